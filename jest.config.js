@@ -1,0 +1,13 @@
+/** Unit and component tests; flows against real services live in test/ and run separately. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  resolver: 'react-native-worklets/jest/resolver',
+  transform: {
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs|redux|redux-persist|reselect|immer|firebase|@firebase|sonner-native|react-native-sse|react-native-svg))',
+  ],
+};

@@ -1,0 +1,69 @@
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { AlertHost } from '../controls/alert';
+import { ToastHost } from '../controls/toast';
+import { AppStore, persistor } from '../state/store';
+import { AppNavigator } from './AppNavigator';
+import { fonts } from './fonts';
+import { Loader } from './Loader';
+import { LoaderProvider } from './LoaderProvider';
+import { SplashScreen } from './SplashScreen';
+
+// Keep the platform's launch screen up until the start-up task hides it itself.
+ExpoSplashScreen.preventAutoHideAsync().catch(() => {});
+
+async function runStartupTask(): Promise<void> {
+  // Each step may fail on its own; start-up goes on regardless and only logs.
+  try {
+    await ExpoSplashScreen.hideAsync();
+  } catch (failure) {
+    console.warn('Hiding the launch screen failed', failure);
+  }
+  try {
+    await fonts();
+  } catch (failure) {
+    console.warn('Loading the fonts failed', failure);
+  }
+}
+
+export default function App() {
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    runStartupTask().finally(() => setLoading(false));
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {loading ? (
+          <SplashScreen />
+        ) : (
+          <Provider store={AppStore}>
+            <PersistGate loading={null} persistor={persistor}>
+              {/* Edge-to-edge: the bar is drawn transparent over the app. */}
+              <StatusBar style="dark" />
+              <LoaderProvider>
+                <Loader />
+                <AppNavigator />
+              </LoaderProvider>
+            </PersistGate>
+          </Provider>
+        )}
+        <AlertHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

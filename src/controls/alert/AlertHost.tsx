@@ -1,0 +1,4 @@
+/** Native platforms draw system alerts themselves. */
+export function AlertHost() {
+  return null;
+}

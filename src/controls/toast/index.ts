@@ -1,0 +1,3 @@
+export { showToast, ToastDurations } from './toast';
+export type { ToastKind, ToastPosition, ToastDuration, ToastRequest } from './toast';
+export { ToastHost } from './ToastHost';

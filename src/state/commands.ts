@@ -1,0 +1,23 @@
+import { chatsActions } from './chatsSlice';
+import { generalActions } from './generalSlice';
+import { AppStore } from './store';
+import type { ChatMessage, GeneralSettings, UserRecord } from './types';
+import { UserActions } from './userSlice';
+
+// The operations the rest of the app calls; each dispatches exactly one action.
+
+export async function updateUser(record: UserRecord): Promise<void> {
+  AppStore.dispatch(UserActions.setUser(record));
+}
+
+export async function logoutUser(): Promise<void> {
+  AppStore.dispatch(UserActions.resetUser());
+}
+
+export async function saveChats(list: ChatMessage[]): Promise<void> {
+  AppStore.dispatch(chatsActions.saveChats(list));
+}
+
+export async function updateProps(partial: Partial<GeneralSettings>): Promise<void> {
+  AppStore.dispatch(generalActions.setProps(partial));
+}

@@ -1,0 +1,50 @@
+import { initialChatsState, type ChatsState } from './chatsSlice';
+import { initialGeneralState } from './generalSlice';
+import type { ChatMessage, GeneralSettings } from './types';
+import { initialUserState, type UserState } from './userSlice';
+
+export interface PersistedSlices {
+  user: UserState;
+  chats: ChatsState;
+  general: GeneralSettings;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isChatMessage(value: unknown): value is ChatMessage {
+  return isRecord(value) && typeof value.sender === 'boolean' && typeof value.message === 'string';
+}
+
+function userFrom(value: unknown): UserState {
+  if (!isRecord(value) || !isRecord(value.user)) return initialUserState;
+  return { user: value.user as UserState['user'] };
+}
+
+function chatsFrom(value: unknown): ChatsState {
+  if (!isRecord(value) || !Array.isArray(value.chat)) return initialChatsState;
+  // Keep every readable message rather than dropping the whole transcript for one bad entry.
+  return { chat: value.chat.filter(isChatMessage) };
+}
+
+function generalFrom(value: unknown): GeneralSettings {
+  const saved = isRecord(value) ? value : {};
+  return {
+    isMute: typeof saved.isMute === 'boolean' ? saved.isMute : initialGeneralState.isMute,
+    isFemale: typeof saved.isFemale === 'boolean' ? saved.isFemale : initialGeneralState.isFemale,
+  };
+}
+
+/**
+ * Turns whatever was read back from storage into slices the app can trust: anything of the
+ * wrong shape falls back to its initial value instead of reaching a screen.
+ */
+export function sanitizeRestoredState(restored: unknown): PersistedSlices | undefined {
+  if (!isRecord(restored)) return undefined;
+  return {
+    user: userFrom(restored.user),
+    chats: chatsFrom(restored.chats),
+    general: generalFrom(restored.general),
+  };
+}

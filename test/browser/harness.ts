@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { serveStatic, type StaticServer } from '../../scripts/static-server';
+import { launchChromium } from './chromium';
+
+export const distDir = join(__dirname, '..', '..', 'dist');
+export const screenshotDir = join(__dirname, '..', '..', '.artifacts', 'screenshots');
+
+export const viewports = {
+  phonePortrait: { width: 390, height: 844 },
+  phoneLandscape: { width: 844, height: 390 },
+  tabletPortrait: { width: 820, height: 1180 },
+  tabletLandscape: { width: 1180, height: 820 },
+} as const;
+
+export interface Harness {
+  url: string;
+  browser: Browser;
+  newPage: (viewport?: { width: number; height: number }) => Promise<Page>;
+  close: () => Promise<void>;
+}
+
+/** Serves the web build and opens headless Chromium against it. */
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('No web build in dist/. Run `npm run build:web` first.');
+  }
+  const server: StaticServer = await serveStatic(distDir);
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    browser,
+    newPage: async (viewport = viewports.phonePortrait) => {
+      const context = await browser.newContext({ viewport });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('[page error]', error.message));
+      return page;
+    },
+    close: async () => {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, startHarness, viewports, type Harness } from './harness';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+/** Records when the splash and the main tree first enter the DOM, from the page's own clock. */
+function watchFirstPaints(page: Page) {
+  return page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
+    new MutationObserver(() => {
+      for (const id of ['splash-screen', 'main-tree']) {
+        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+          seen[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Puts an entry under "root" before the app's first load only (not on later reloads). */
+function seedStorageOnce(page: Page, entry: string) {
+  return page.addInitScript((value) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('root', value);
+  }, entry);
+}
+
+const mainTree = (page: Page) => page.getByTestId('main-tree');
+
+describe('start-up', () => {
+  test('a cold start shows the splash, then the main tree', async () => {
+    const page = await harness.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await watchFirstPaints(page);
+    await page.goto(harness.url);
+    await mainTree(page).waitFor({ state: 'visible' });
+    const seen = await page.evaluate(
+      () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
+    );
+    assert.ok(seen['splash-screen'] !== undefined, 'the splash was drawn');
+    assert.ok(seen['main-tree'] > seen['splash-screen'], 'the main tree came after the splash');
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    assert.deepEqual(errors, []);
+    await screenshot(page, 'startup-main-tree');
+  });
+
+  test('state saved before a reload is there after it', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: 'Answers muted' }).click();
+    await page.getByRole('button', { name: 'Answers spoken' }).waitFor();
+    await page.reload();
+    await mainTree(page).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Answers spoken' }).waitFor();
+    const saved = await page.evaluate(() => localStorage.getItem('root'));
+    assert.ok(saved, 'the state is stored under "root"');
+    assert.equal(JSON.parse(JSON.parse(saved).general).isMute, false);
+  });
+
+  test('a restored user is shown from the saved entry', async () => {
+    const page = await harness.newPage();
+    const user = JSON.stringify({ user: { uid: 'u1', email: 'ada@example.com' } });
+    await seedStorageOnce(page, JSON.stringify({ user }));
+    await page.goto(harness.url);
+    await page.getByText('Signed in as ada@example.com').waitFor();
+  });
+
+  const unreadable = [
+    ['not JSON at all', '{"user":'],
+    ['a slice that is not JSON', JSON.stringify({ user: '{broken', general: '{"isMute":false}' })],
+    [
+      'slices of the wrong shape',
+      JSON.stringify({ user: '"x"', chats: '{"chat":7}', general: '[]' }),
+    ],
+    ['JSON that is not a record', '42'],
+  ] as const;
+
+  for (const [label, entry] of unreadable) {
+    test(`a saved entry that is ${label} still starts the app`, async () => {
+      const page = await harness.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await seedStorageOnce(page, entry);
+      await page.goto(harness.url);
+      await mainTree(page).waitFor({ state: 'visible' });
+      await page.getByText('Not signed in').waitFor();
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  test('the busy overlay covers the app and a tap lowers it', async () => {
+    const page = await harness.newPage(viewports.tabletLandscape);
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: 'Show busy overlay' }).click();
+    const overlay = page.getByTestId('busy-overlay');
+    await overlay.waitFor({ state: 'visible' });
+    await screenshot(page, 'busy-overlay-tablet-landscape');
+    await overlay.click();
+    await overlay.waitFor({ state: 'hidden' });
+  });
+});
