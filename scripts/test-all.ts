@@ -34,7 +34,7 @@ const stages: Stage[] = [
   { name: 'web build', command: ['npm', 'run', '--silent', 'build:web'] },
   {
     name: 'browser',
-    command: ['npm', 'run', '--silent', 'test:browser', '--', '--test-reporter=tap'],
+    command: ['npm', 'run', '--silent', 'test:browser'],
     counts: nodeTestCounts,
   },
 ];
