@@ -1,0 +1,158 @@
+import { showToast } from '../controls/toast';
+import { FlavorConfig } from '../theme/flavor';
+import { toJson } from './failure';
+import { HOST } from './host';
+import { openEventStream, type AnswerSource } from './eventSource';
+import { padChatPrompt } from './prompts';
+import { chatAnswerQuery } from './queries';
+
+/** The open answer stream; closing it twice does nothing, and after close no event is handled. */
+export interface StreamHandle {
+  close: () => void;
+}
+
+export interface AnswerPayload {
+  response?: unknown;
+  reponse?: unknown;
+  end?: unknown;
+  audio?: unknown;
+  [key: string]: unknown;
+}
+
+/** A message's data as a payload record, or undefined when it is not a JSON object. */
+export function decodePayload(data: string | null): AnswerPayload | undefined {
+  if (data === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(data);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as AnswerPayload)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text piece: `response`, else `reponse`; undefined when neither holds text. */
+export function pieceOf(payload: AnswerPayload): string | undefined {
+  if (typeof payload.response === 'string' && payload.response !== '') return payload.response;
+  if (typeof payload.reponse === 'string' && payload.reponse !== '') return payload.reponse;
+  return undefined;
+}
+
+function errorToast(title: string): void {
+  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+}
+
+/** Wraps a source so that events of the same chunk that follow a close are not handled. */
+function guardedHandle(source: AnswerSource) {
+  let closed = false;
+  return {
+    handle: {
+      close: () => {
+        closed = true;
+        source.close();
+      },
+    } satisfies StreamHandle,
+    isClosed: () => closed,
+  };
+}
+
+const closedHandle: StreamHandle = { close: () => {} };
+
+export function chatAnswer(
+  _previous: StreamHandle | undefined,
+  prompt: string,
+  token: string,
+  uid: string,
+  sessionId: string,
+  setTyping: (typing: boolean) => void,
+  onText: (piece: string) => void,
+  onFinish: () => void,
+): StreamHandle {
+  const url = HOST + chatAnswerQuery({ token, uid, sessionId });
+  const body = JSON.stringify({ prompt: padChatPrompt(prompt), lang_id: FlavorConfig.flavorId });
+  let handle: StreamHandle = closedHandle;
+  try {
+    const source = openEventStream(url, body, sessionId);
+    const guarded = guardedHandle(source);
+    handle = guarded.handle;
+    setTyping(true);
+    source.addEventListener('message', (event) => {
+      if (guarded.isClosed()) return;
+      const payload = decodePayload(event.data);
+      if (!payload) return;
+      const piece = pieceOf(payload);
+      if (piece !== undefined) onText(piece);
+      if (payload.end === true) {
+        onFinish();
+        handle.close();
+      }
+    });
+    source.addEventListener('error', (event) => {
+      if (guarded.isClosed()) return;
+      handle.close();
+      errorToast(`Error in chatAnswer API:: ${toJson(event)}`);
+      setTyping(false);
+      onFinish();
+    });
+    source.addEventListener('open', () => {});
+    source.addEventListener('end', () => {
+      if (guarded.isClosed()) return;
+      setTyping(false);
+      handle.close();
+      onFinish();
+    });
+  } catch (failure) {
+    errorToast(`Error in catch in chatAnswer API: ${toJson(failure)}`);
+    setTyping(false);
+  }
+  return handle;
+}
+
+export function getAnswer(
+  _previous: StreamHandle | undefined,
+  url: string,
+  body: string,
+  sessionId: string,
+  onPayload: (payload: AnswerPayload, audioOnly: boolean) => void,
+  setAudioPending: (pending: boolean) => void,
+  setStreaming: (streaming: boolean) => void,
+  audioOnly: boolean,
+): StreamHandle {
+  let handle: StreamHandle = closedHandle;
+  try {
+    const source = openEventStream(url, body, sessionId);
+    const guarded = guardedHandle(source);
+    handle = guarded.handle;
+    source.addEventListener('message', (event) => {
+      if (guarded.isClosed()) return;
+      setStreaming(true);
+      const payload = decodePayload(event.data);
+      if (!payload) return;
+      if (payload.end === true) {
+        handle.close();
+        setStreaming(false);
+      }
+      onPayload(payload, audioOnly);
+    });
+    source.addEventListener('error', (event) => {
+      if (guarded.isClosed()) return;
+      handle.close();
+      errorToast(`Error in getAnswer API:: ${toJson(event)}`);
+      setAudioPending(false);
+      setStreaming(false);
+    });
+    source.addEventListener('open', () => {});
+    source.addEventListener('end', () => {
+      if (guarded.isClosed()) return;
+      setAudioPending(false);
+      setStreaming(false);
+      handle.close();
+    });
+  } catch (failure) {
+    errorToast(`Error in catch in getAnswer API: ${toJson(failure)}`);
+    setAudioPending(false);
+    setStreaming(false);
+  }
+  return handle;
+}

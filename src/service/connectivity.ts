@@ -1,0 +1,17 @@
+import { showToast } from '../controls/toast';
+import { AppTexts } from '../theme/texts';
+import { isDeviceOnline } from './networkState';
+
+/** Run before sending or navigating; false means the caller does nothing further. */
+export async function checkNetworkConnection(showToastWhenOffline = false): Promise<boolean> {
+  if (await isDeviceOnline()) return true;
+  if (showToastWhenOffline) {
+    showToast({
+      kind: 'error',
+      title: AppTexts.networkRequestFailed,
+      position: 'bottom',
+      duration: 'long',
+    });
+  }
+  return false;
+}

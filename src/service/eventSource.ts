@@ -1,0 +1,33 @@
+import EventSource from 'react-native-sse';
+
+import { serviceHeaders } from './httpClient';
+import { detectLineEnding } from './lineEnding';
+
+export type AnswerSource = EventSource<'end'>;
+
+// Internals of react-native-sse 1.2.1 (pinned) that need two corrections.
+interface SourceInternals {
+  _detectNewlineChar: (received: string) => string | null;
+  interval: number;
+}
+
+/**
+ * Opens a posted event stream. Reconnection is off for good: a reconnect would post the prompt
+ * again and append a second answer to the first, and a server's `retry:` line would otherwise
+ * turn it back on. The line ending is judged so that a "\r\n" cut in two is not taken for "\r".
+ */
+export function openEventStream(url: string, body: string, sessionId: string): AnswerSource {
+  const source = new EventSource<'end'>(url, {
+    method: 'POST',
+    headers: serviceHeaders(sessionId),
+    body,
+    withCredentials: false,
+    debug: false,
+    pollingInterval: 0,
+    timeoutBeforeConnection: 0,
+  });
+  const internals = source as unknown as SourceInternals;
+  internals._detectNewlineChar = detectLineEnding;
+  Object.defineProperty(internals, 'interval', { get: () => 0, set: () => {} });
+  return source;
+}

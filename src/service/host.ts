@@ -1,0 +1,4 @@
+import { Settings } from '../app/settings';
+
+/** The assistant service base URL; its path is "/api/Quorvel/". */
+export const HOST = Settings.host;

@@ -1,0 +1,39 @@
+export { HOST } from './host';
+export { generateSID } from './sessionId';
+export {
+  maxUrlLength,
+  keepFirstUnits,
+  keepLastUnits,
+  padChatPrompt,
+  correctionPrompt,
+  topicAnswerPrompt,
+} from './prompts';
+export {
+  correctionQuery,
+  chatAnswerQuery,
+  topicAnswerQuery,
+  followUpQuery,
+  promptBody,
+  type Identity,
+  type VoiceGender,
+} from './queries';
+export { isServiceFailure, cancelledMessage, type ServiceFailure } from './failure';
+export { serviceClient } from './httpClient';
+export {
+  getData,
+  correctPhrase,
+  getDiveDeeper,
+  cancelRequest,
+  replyText,
+  type GetDataReply,
+  type FollowUpReply,
+} from './requests';
+export { checkNetworkConnection } from './connectivity';
+export {
+  chatAnswer,
+  getAnswer,
+  decodePayload,
+  pieceOf,
+  type StreamHandle,
+  type AnswerPayload,
+} from './answerStream';
