@@ -1,3 +1,7 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const scriptTransform = expoPreset.transform['\\.[jt]sx?$'];
+
 /** Unit and component tests; flows against real services live in test/ and run separately. */
 module.exports = {
   preset: 'jest-expo',
@@ -5,7 +9,9 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   resolver: 'react-native-worklets/jest/resolver',
   transform: {
-    '\\.mjs$': 'babel-jest',
+    ...expoPreset.transform,
+    // @firebase/util ships an .mjs file that needs the same Babel pass as the rest.
+    '\\.mjs$': scriptTransform,
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs|redux|redux-persist|reselect|immer|firebase|@firebase|sonner-native|react-native-sse|react-native-svg))',

@@ -1,0 +1,52 @@
+import type { AdditionalUserInfo, User } from 'firebase/auth';
+
+import type { JsonValue, UserRecord } from '../state/types';
+
+/** Only JSON values survive: no functions, no undefined. */
+function plain(value: unknown): JsonValue | undefined {
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) {
+    return value as JsonValue;
+  }
+  if (Array.isArray(value)) {
+    return value.map(plain).filter((item): item is JsonValue => item !== undefined);
+  }
+  if (typeof value === 'object') {
+    const record: Record<string, JsonValue> = {};
+    for (const [key, item] of Object.entries(value as object)) {
+      const kept = plain(item);
+      if (kept !== undefined) record[key] = kept;
+    }
+    return record;
+  }
+  return undefined;
+}
+
+function millis(date: string | undefined): number | undefined {
+  const time = date ? Date.parse(date) : NaN;
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/**
+ * The record the app keeps for a signed-in user: the user's properties, then those of the
+ * additional user information. Credentials (ID and refresh tokens) are left out on purpose:
+ * the record is persisted on the device and merged into the users document.
+ */
+export function userRecordFrom(user: User, extra?: AdditionalUserInfo | null): UserRecord {
+  const fromUser = {
+    uid: user.uid,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    isAnonymous: user.isAnonymous,
+    displayName: user.displayName,
+    phoneNumber: user.phoneNumber,
+    photoURL: user.photoURL,
+    providerId: user.providerId,
+    tenantId: user.tenantId,
+    providerData: user.providerData.map((info) => ({ ...info })),
+    metadata: {
+      creationTime: millis(user.metadata.creationTime),
+      lastSignInTime: millis(user.metadata.lastSignInTime),
+    },
+  };
+  return plain({ ...fromUser, ...(extra ?? {}) }) as UserRecord;
+}
