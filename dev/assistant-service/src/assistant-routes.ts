@@ -1,0 +1,85 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { completeRequest, parseRequestShape, actionLabel } from './assistant-request';
+import type { ControlState, RecordedRequest } from './control-state';
+import { refusal, sendJson, sendRefusal } from './http-replies';
+import { replyWithJson } from './json-replies';
+import type { ReplyContext } from './reply-context';
+import type { ReplySetup } from './reply-setup';
+import { closeAfterReply, decodeJsonObject, isJsonContentType, readBody } from './request-body';
+import { replyWithStream } from './stream-reply';
+
+export type AssistantDeps = {
+  state: ControlState;
+  context: ReplyContext;
+  record: RecordedRequest;
+  setLabel: (label: string) => void;
+};
+
+function pause(ms: number, gone: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      gone.removeEventListener('abort', done);
+      resolve();
+    }
+    gone.addEventListener('abort', done, { once: true });
+  });
+}
+
+function sendSetupError(res: ServerResponse, error: NonNullable<ReplySetup['httpError']>): void {
+  if (res.headersSent) return;
+  if (typeof error.body === 'string') {
+    res.writeHead(error.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(error.body);
+    return;
+  }
+  sendJson(
+    res,
+    error.status,
+    error.body ?? { success: false, message: `Error ${error.status} set up by the test control.` },
+  );
+}
+
+/** POST to the base path: validate cheaply first, then read the body, then answer. */
+export async function handleAssistantPost(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  deps: AssistantDeps,
+): Promise<void> {
+  const shape = parseRequestShape(query);
+  if (!shape.ok) return sendRefusal(res, shape.refusal);
+  deps.setLabel(actionLabel(shape.value.kind));
+  if (!isJsonContentType(req)) {
+    return sendRefusal(
+      res,
+      refusal(415, 'unsupported_media_type', 'The body must be sent as "application/json".'),
+    );
+  }
+  const body = await readBody(req, deps.context.options.maxBodyBytes);
+  if (!body.ok) {
+    closeAfterReply(res);
+    return sendRefusal(res, body.refusal);
+  }
+  const decoded = decodeJsonObject(body.bytes);
+  deps.record.body = decoded.text;
+  if (!decoded.ok) return sendRefusal(res, decoded.refusal);
+  const completed = completeRequest(shape.value, decoded.value);
+  if (!completed.ok) return sendRefusal(res, completed.refusal);
+
+  const request = completed.value;
+  const setup = deps.state.take(request.kind);
+  if (setup?.delayMs) await pause(setup.delayMs, deps.context.gone);
+  if (deps.context.gone.aborted) return;
+  if (setup?.httpError) return sendSetupError(res, setup.httpError);
+  if (request.kind === 'chat' || request.kind === 'topic') {
+    const streamEnded = deps.state.streamStarted();
+    try {
+      return await replyWithStream(res, deps.context, request, setup);
+    } finally {
+      streamEnded();
+    }
+  }
+  return replyWithJson(res, deps.context, request, setup);
+}

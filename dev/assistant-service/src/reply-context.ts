@@ -1,0 +1,11 @@
+import type { Gender } from './assistant-request';
+import type { ResolvedOptions } from './options';
+
+/** What a reply needs from the running service. */
+export type ReplyContext = {
+  options: ResolvedOptions;
+  /** Aborts when the client has gone away. */
+  gone: AbortSignal;
+  /** Starts making the spoken answer and returns where it will be served. */
+  audioUrlFor: (answer: string, gender: Gender) => string;
+};

@@ -1,0 +1,123 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Gender } from './assistant-request';
+import { handleAssistantPost } from './assistant-routes';
+import { isAudioPath, serveClip, type ClipStore } from './audio-clips';
+import { handleControl } from './control-routes';
+import type { ControlState, RecordedRequest } from './control-state';
+import { answerPreflight, requestOrigin, setCorsHeaders, type OriginPolicy } from './cors';
+import { refusal, sendJson, sendRefusal } from './http-replies';
+import { BASE_PATH, CONTROL_PREFIX, type ResolvedOptions } from './options';
+import type { SpeechEngine } from './speech';
+
+/** Everything a request may need from the running service. */
+export type Running = {
+  options: ResolvedOptions;
+  policy: OriginPolicy;
+  state: ControlState;
+  clips: ClipStore;
+  speech: SpeechEngine;
+  selfUrl: () => string;
+};
+
+/** Where the app can fetch audio: the configured public URL, else the Host it used to reach us. */
+function audioBase(req: IncomingMessage, running: Running): string {
+  if (running.options.publicUrl) return running.options.publicUrl;
+  const host = req.headers.host;
+  const safeHost = host && /^(?:\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.test(host);
+  return safeHost ? `http://${host}` : running.selfUrl();
+}
+
+function recordOf(req: IncomingMessage, url: URL): RecordedRequest {
+  return {
+    method: req.method ?? '',
+    path: url.pathname,
+    rawQuery: url.search.replace(/^\?/, ''),
+    query: Object.fromEntries(url.searchParams),
+    headers: req.headers,
+    body: '',
+    receivedAt: new Date().toISOString(),
+  };
+}
+
+function parseUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://assistant.invalid');
+  } catch {
+    return null;
+  }
+}
+
+export async function handleRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  running: Running,
+  setLabel: (label: string) => void,
+  gone: AbortSignal,
+): Promise<void> {
+  const url = parseUrl(req);
+  if (!url)
+    return sendRefusal(res, refusal(400, 'invalid_query', 'The request target is invalid.'));
+  const path = url.pathname;
+
+  if (path.startsWith(CONTROL_PREFIX)) {
+    setLabel('control');
+    return handleControl(req, res, path, running.state);
+  }
+  if (path === '/health') {
+    setLabel('health');
+    return sendJson(res, 200, {
+      ok: true,
+      answers: running.options.llm ? 'relayed' : 'offline',
+      audio: running.speech.kind,
+    });
+  }
+  const isBase = path === BASE_PATH;
+  const isAudio = isAudioPath(path);
+  if (!isBase && !isAudio) {
+    setLabel('not-found');
+    return sendRefusal(
+      res,
+      refusal(404, 'not_found', `Nothing here: the service answers POST ${BASE_PATH}.`),
+    );
+  }
+  setLabel(isBase ? 'base' : 'audio');
+  const record = recordOf(req, url);
+  running.state.record(record);
+
+  const origin = requestOrigin(req);
+  const verdict = running.policy(origin);
+  if (verdict === 'refused') {
+    return sendRefusal(res, refusal(403, 'origin_not_allowed', 'This origin is not allowed.'));
+  }
+  if (origin && verdict === 'allowed') setCorsHeaders(res, origin);
+  if (req.method === 'OPTIONS') {
+    setLabel('preflight');
+    if (origin) return answerPreflight(res, origin);
+    res.writeHead(204, { Allow: 'POST, GET, OPTIONS', 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  if (isAudio) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendRefusal(res, refusal(405, 'method_not_allowed', 'Audio is fetched with GET.'), {
+        Allow: 'GET, HEAD, OPTIONS',
+      });
+    }
+    return serveClip(req, res, running.clips, path);
+  }
+  if (req.method !== 'POST') {
+    return sendRefusal(res, refusal(405, 'method_not_allowed', 'Requests are sent with POST.'), {
+      Allow: 'POST, OPTIONS',
+    });
+  }
+  const audioUrlFor = (answer: string, gender: Gender) => {
+    const id = running.clips.add(running.speech.synthesize(answer, gender));
+    return `${audioBase(req, running)}${BASE_PATH}audio/${id}.wav`;
+  };
+  return handleAssistantPost(req, res, url.searchParams, {
+    state: running.state,
+    record,
+    setLabel,
+    context: { options: running.options, gone, audioUrlFor },
+  });
+}

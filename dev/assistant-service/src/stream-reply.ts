@@ -1,0 +1,177 @@
+import type { ServerResponse } from 'node:http';
+import type { AssistantRequest } from './assistant-request';
+import { answerPieces } from './answer-source';
+import {
+  createStreamWriter,
+  encodeEvent,
+  encodePayload,
+  openEventStream,
+  type LineEnding,
+} from './event-stream';
+import { refusal, sendRefusal } from './http-replies';
+import type { ReplySetup, StreamEnding } from './reply-setup';
+import type { ReplyContext } from './reply-context';
+
+/** What a stream is made of, before it is written live or cut into byte chunks. */
+type StreamStep = { kind: 'event'; text: string } | { kind: 'pause'; ms: number };
+
+type Plan = {
+  source: AsyncIterable<string> | Iterable<string>;
+  pieceDelayMs: number | null;
+};
+
+const INVALID_JSON_DATA = '{"response": "this event is not valid JSON';
+const DEFAULT_CHUNK_DELAY_MS = 10;
+
+function* generatedPieces(count: number): Generator<string> {
+  for (let i = 1; i <= count; i += 1) yield `piece ${i} `;
+}
+
+async function planSource(
+  ctx: ReplyContext,
+  request: AssistantRequest,
+  setup: ReplySetup | null,
+): Promise<Plan | { failed: string }> {
+  const configuredDelay = ctx.options.fastPieces ? null : ctx.options.pieceDelayMs;
+  const givenDelay = setup?.pieceDelayMs ?? configuredDelay;
+  if (setup?.pieces) return { source: setup.pieces, pieceDelayMs: givenDelay };
+  if (setup?.generatedPieces !== undefined) {
+    return { source: generatedPieces(setup.generatedPieces), pieceDelayMs: givenDelay };
+  }
+  const answer = await answerPieces(request, ctx.options.llm, ctx.gone);
+  if (!answer.ok) return { failed: answer.message };
+  // A relayed answer already comes at the model's pace.
+  const relayed = !Array.isArray(answer.pieces);
+  return {
+    source: answer.pieces,
+    pieceDelayMs: relayed ? (setup?.pieceDelayMs ?? null) : givenDelay,
+  };
+}
+
+async function* streamSteps(
+  ctx: ReplyContext,
+  request: AssistantRequest,
+  setup: ReplySetup | null,
+  plan: Plan,
+  eol: LineEnding,
+): AsyncGenerator<StreamStep> {
+  const key = setup?.textKey ?? 'response';
+  const invalidAt = new Set(setup?.invalidJsonAt ?? []);
+  const event = (text: string): StreamStep => ({ kind: 'event', text });
+  let index = 0;
+  let spoken = '';
+  let stoppedEarly = false;
+  try {
+    for await (const piece of plan.source) {
+      if (invalidAt.has(index)) yield event(encodeEvent(INVALID_JSON_DATA, eol));
+      if (setup?.errorEventAfter === index) {
+        stoppedEarly = true;
+        break;
+      }
+      yield event(encodePayload({ [key]: piece }, eol));
+      spoken += piece;
+      index += 1;
+      if (plan.pieceDelayMs !== null) yield { kind: 'pause', ms: plan.pieceDelayMs };
+    }
+  } catch {
+    yield event(
+      encodeEvent(
+        JSON.stringify({ message: 'The language model stopped answering.' }),
+        eol,
+        'error',
+      ),
+    );
+    return;
+  }
+  if (!stoppedEarly && invalidAt.has(index)) yield event(encodeEvent(INVALID_JSON_DATA, eol));
+  if (setup?.errorEventAfter !== undefined) {
+    yield event(
+      encodeEvent(JSON.stringify({ message: 'Error set up by the test control.' }), eol, 'error'),
+    );
+    return;
+  }
+  if (request.kind === 'topic' && request.audio) {
+    const audio = setup?.audioUrl ?? ctx.audioUrlFor(spoken, request.gender);
+    yield event(encodePayload({ audio }, eol));
+  }
+  const ending = setup?.ending ?? 'end-payload';
+  if (ending === 'end-payload') yield event(encodePayload({ end: true }, eol));
+  if (ending === 'end-event') yield event(encodeEvent('{}', eol, 'end'));
+}
+
+function finish(res: ServerResponse, ending: StreamEnding | undefined): void {
+  if (ending === 'destroy') res.destroy();
+  else res.end();
+}
+
+async function writeLive(
+  res: ServerResponse,
+  ctx: ReplyContext,
+  steps: AsyncGenerator<StreamStep>,
+  ending: StreamEnding | undefined,
+): Promise<void> {
+  const writer = createStreamWriter(res, ctx.gone);
+  for await (const step of steps) {
+    const alive =
+      step.kind === 'event' ? await writer.write(step.text) : await writer.pause(step.ms);
+    if (!alive) {
+      await steps.return(undefined);
+      return;
+    }
+  }
+  finish(res, ending);
+}
+
+function cutOffsets(total: number, setup: ReplySetup): number[] {
+  if (setup.byteCuts) return setup.byteCuts.filter((offset) => offset < total);
+  const size = setup.chunkBytes ?? total;
+  const offsets: number[] = [];
+  for (let offset = size; offset < total; offset += size) offsets.push(offset);
+  return offsets;
+}
+
+/** Writes exact bytes in the given cuts, flushing and pausing between writes. */
+async function writeInCuts(
+  res: ServerResponse,
+  ctx: ReplyContext,
+  bytes: Buffer,
+  setup: ReplySetup,
+): Promise<void> {
+  const writer = createStreamWriter(res, ctx.gone);
+  const bounds = [0, ...cutOffsets(bytes.length, setup), bytes.length];
+  for (let i = 0; i + 1 < bounds.length; i += 1) {
+    if (i > 0 && !(await writer.pause(setup.chunkDelayMs ?? DEFAULT_CHUNK_DELAY_MS))) return;
+    if (!(await writer.write(bytes.subarray(bounds[i], bounds[i + 1])))) return;
+  }
+  finish(res, setup.ending);
+}
+
+async function wholeText(steps: AsyncGenerator<StreamStep>): Promise<string> {
+  let text = '';
+  for await (const step of steps) if (step.kind === 'event') text += step.text;
+  return text;
+}
+
+export async function replyWithStream(
+  res: ServerResponse,
+  ctx: ReplyContext,
+  request: AssistantRequest,
+  setup: ReplySetup | null,
+): Promise<void> {
+  const eol: LineEnding = setup?.lineEnding === 'crlf' ? '\r\n' : '\n';
+  const cut = setup && (setup.byteCuts || setup.chunkBytes);
+  if (setup?.raw !== undefined) {
+    openEventStream(res);
+    await writeInCuts(res, ctx, Buffer.from(setup.raw, 'utf8'), setup);
+    return;
+  }
+  const plan = await planSource(ctx, request, setup);
+  if ('failed' in plan) {
+    sendRefusal(res, refusal(502, 'upstream_failed', plan.failed));
+    return;
+  }
+  const steps = streamSteps(ctx, request, setup, plan, eol);
+  openEventStream(res);
+  if (cut) await writeInCuts(res, ctx, Buffer.from(await wholeText(steps), 'utf8'), setup);
+  else await writeLive(res, ctx, steps, setup?.ending);
+}
