@@ -1,0 +1,255 @@
+import type { AssistantService } from '../../dev/assistant-service/src/service';
+import type { AnswerPayload } from './answerStream';
+import { startLocalService, type ServiceModule } from './testing/localService';
+
+jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
+
+let service: AssistantService;
+let client: ServiceModule;
+let showToast: jest.Mock;
+
+beforeAll(async () => {
+  ({ service, client, showToast } = await startLocalService());
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.control.reset();
+  showToast.mockClear();
+});
+
+const lastRequest = () => service.control.requests().at(-1)!;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the service has finished writing every stream, and the client has read it. */
+async function streamsDone(): Promise<void> {
+  for (let i = 0; i < 200 && service.control.activeStreams() > 0; i++) await wait(10);
+  await wait(30);
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await wait(10);
+}
+
+/** Opens a chat stream and records every callback in order. */
+function chat(prompt = 'Bonjour') {
+  const log: string[] = [];
+  let finished: () => void = () => {};
+  const done = new Promise<void>((resolve) => (finished = resolve));
+  const handle = client.chatAnswer(
+    undefined,
+    prompt,
+    'tok',
+    'u1',
+    'SID',
+    (typing) => log.push(`typing:${typing}`),
+    (piece) => log.push(`text:${piece}`),
+    () => {
+      log.push('finish');
+      finished();
+    },
+  );
+  return { log, done, handle };
+}
+
+/** Opens a topic-answer stream and records every callback in order. */
+function topic(
+  query = '?_a=getData&params_id=1&token=&fuid=&sID=SID&stream=true&gender=male&lang_id=19',
+) {
+  const log: string[] = [];
+  const payloads: AnswerPayload[] = [];
+  const handle = client.getAnswer(
+    undefined,
+    client.HOST + query,
+    '{"prompt":"In French grammar, What is liaison?"}',
+    'SID',
+    (payload, audioOnly) => {
+      payloads.push(payload);
+      log.push(`payload:${JSON.stringify(payload)}:${audioOnly}`);
+    },
+    (pending) => log.push(`audio:${pending}`),
+    (streaming) => log.push(`streaming:${streaming}`),
+    false,
+  );
+  return { log, payloads, handle };
+}
+
+describe('chatAnswer', () => {
+  it('posts the chat query with a padded prompt and delivers pieces, then the finish', async () => {
+    service.control.queue({ for: 'chat', pieces: ['A', 'B'] });
+    const { log, done } = chat('ok');
+    await done;
+    expect(log).toEqual(['typing:true', 'text:A', 'text:B', 'finish']);
+    const sent = lastRequest();
+    expect(sent.rawQuery).toBe('_a=getData&params_id=1&token=tok&fuid=u1&stream=true&sID=SID');
+    expect(sent.body).toBe('{"prompt":"  ok","lang_id":"19"}');
+    // The XMLHttpRequest here follows the browser's rules and never sends a Cookie header set by
+    // script; the session id travels in the query all the same.
+    expect(sent.headers['content-type']).toBe('application/json');
+  });
+
+  it('takes pieces under "reponse" and drops events that are not JSON', async () => {
+    service.control.queue({
+      for: 'chat',
+      pieces: ['un', 'deux'],
+      textKey: 'reponse',
+      invalidJsonAt: [1],
+    });
+    const { log, done } = chat();
+    await done;
+    expect(log).toEqual(['typing:true', 'text:un', 'text:deux', 'finish']);
+  });
+
+  it('on an "end" event clears typing, closes and finishes', async () => {
+    service.control.queue({ for: 'chat', pieces: ['A'], ending: 'end-event' });
+    const { log, done } = chat();
+    await done;
+    await streamsDone();
+    expect(log).toEqual(['typing:true', 'text:A', 'typing:false', 'finish']);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('on an error shows one toast, clears typing and finishes', async () => {
+    service.control.queue({ for: 'chat', httpError: { status: 500, body: 'boom' } });
+    const { log, done } = chat();
+    await done;
+    await streamsDone();
+    expect(log).toEqual(['typing:true', 'typing:false', 'finish']);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast.mock.calls[0][0].title).toMatch(/^Error in chatAnswer API:: \{/);
+    expect(showToast.mock.calls[0][0].title).toContain('boom');
+  });
+
+  it('runs nothing when the connection ends without an end mark', async () => {
+    service.control.queue({ for: 'chat', pieces: ['A'], ending: 'cut' });
+    const { log } = chat();
+    await streamsDone();
+    expect(log).toEqual(['typing:true', 'text:A']);
+  });
+
+  it('leaves a first stream running when a second one starts', async () => {
+    service.control.queue(
+      { for: 'chat', pieces: ['1a', '1b', '1c'], pieceDelayMs: 30 },
+      { for: 'chat', pieces: ['2a'] },
+    );
+    const first = chat();
+    await wait(20);
+    const second = chat();
+    await Promise.all([first.done, second.done]);
+    expect(first.log).toEqual(['typing:true', 'text:1a', 'text:1b', 'text:1c', 'finish']);
+    expect(second.log).toEqual(['typing:true', 'text:2a', 'finish']);
+  });
+
+  it('handles nothing after the caller closes it', async () => {
+    service.control.queue({ for: 'chat', pieces: ['A', 'B', 'C'], pieceDelayMs: 40 });
+    const { log, handle } = chat();
+    await wait(60);
+    handle.close();
+    handle.close();
+    await streamsDone();
+    expect(log.filter((entry) => entry.startsWith('text')).length).toBeLessThan(3);
+    expect(log).not.toContain('finish');
+  });
+});
+
+describe('getAnswer', () => {
+  it('sets streaming on every message and clears it before the last payload', async () => {
+    service.control.queue({ for: 'topic', pieces: ['Le ', 'subjonctif'] });
+    const { log } = topic();
+    await streamsDone();
+    expect(log).toEqual([
+      'streaming:true',
+      'payload:{"response":"Le "}:false',
+      'streaming:true',
+      'payload:{"response":"subjonctif"}:false',
+      'streaming:true',
+      'streaming:false',
+      'payload:{"end":true}:false',
+    ]);
+  });
+
+  it('carries the audio location when asked with audio', async () => {
+    const { payloads } = topic(
+      '?_a=getData&params_id=1&token=&fuid=&sID=SID&audio=true&stream=true&gender=female&lang_id=19',
+    );
+    await until(() => payloads.some((payload) => payload.end === true));
+    const audio = payloads.find((payload) => typeof payload.audio === 'string')?.audio as string;
+    expect(audio).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/Quorvel\/audio\/[0-9a-f]{32}\.wav$/);
+    expect(payloads.at(-1)).toEqual({ end: true });
+  });
+
+  it.each([
+    ['an "end" event', { ending: 'end-event' }, ['audio:false', 'streaming:false'], 0],
+    ['an "error" event', { httpError: { status: 502 } }, ['audio:false', 'streaming:false'], 1],
+  ] as const)('on %s clears audio pending and streaming', async (_label, setup, tail, toasts) => {
+    service.control.queue({ for: 'topic', pieces: [], ...setup });
+    const { log, payloads } = topic();
+    await streamsDone();
+    expect(log.slice(-2)).toEqual(tail);
+    expect(showToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) {
+      expect(showToast.mock.calls[0][0].title).toMatch(/^Error in getAnswer API:: /);
+      expect(payloads).toEqual([]);
+    }
+  });
+
+  it('delivers a payload without a piece, and still sets streaming for invalid JSON', async () => {
+    service.control.queue({
+      for: 'topic',
+      raw: 'data: {"other":1}\n\ndata: nope\n\ndata: {"end":true}\n\n',
+    });
+    const { log } = topic();
+    await streamsDone();
+    expect(log).toEqual([
+      'streaming:true',
+      'payload:{"other":1}:false',
+      'streaming:true',
+      'streaming:true',
+      'streaming:false',
+      'payload:{"end":true}:false',
+    ]);
+  });
+
+  it('handles no event after the end mark, even in the same chunk', async () => {
+    service.control.queue({
+      for: 'topic',
+      raw: 'data: {"response":"A","end":true}\n\ndata: {"response":"late"}\n\n',
+    });
+    const { payloads } = topic();
+    await streamsDone();
+    expect(payloads).toEqual([{ response: 'A', end: true }]);
+  });
+});
+
+describe('streams cut at random byte boundaries', () => {
+  // A fixed seed keeps failures reproducible.
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+  }
+
+  const pieces = ['# Le *subjonctif*', ' — « déjà » ', 'l’été, ', 'ça va ? ', '🇫🇷 ', 'fin.'];
+
+  it('delivers the same pieces in the same order under every cut, LF and CRLF', async () => {
+    const next = random(42);
+    for (let run = 0; run < 24; run++) {
+      const lineEnding = run % 2 === 0 ? 'crlf' : 'lf';
+      const cuts = Array.from({ length: 1 + Math.floor(next() * 12) }, () =>
+        Math.floor(next() * 260),
+      )
+        .filter((cut) => cut > 0)
+        .sort((a, b) => a - b)
+        .filter((cut, index, all) => index === 0 || cut !== all[index - 1]);
+      service.control.queue({ for: 'chat', pieces, lineEnding, byteCuts: cuts, chunkDelayMs: 2 });
+      const { log, done } = chat();
+      await Promise.race([done, wait(3000)]);
+      expect({ run, lineEnding, cuts, log }).toEqual({
+        run,
+        lineEnding,
+        cuts,
+        log: ['typing:true', ...pieces.map((piece) => `text:${piece}`), 'finish'],
+      });
+    }
+  }, 60_000);
+});
