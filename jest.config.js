@@ -6,6 +6,8 @@ const scriptTransform = expoPreset.transform['\\.[jt]sx?$'];
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  // Those need the Firebase emulators; see jest.emulator.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   resolver: 'react-native-worklets/jest/resolver',
   transform: {

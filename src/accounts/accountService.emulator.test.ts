@@ -1,0 +1,215 @@
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+
+import {
+  accountExists,
+  listOobCodes,
+  readDocumentAsAdmin,
+  resetAll,
+  setEmailEnumerationProtection,
+} from '../../scripts/emulator-client';
+import {
+  closeClients,
+  newClient,
+  registerEmailUser,
+  signInGuest,
+} from '../../test/emulator/helpers';
+import { AppStore } from '../state/store';
+import type { UserRecord } from '../state/types';
+import {
+  changePassword,
+  deleteUser,
+  forgotPassword,
+  getFirebaseIdToken,
+  guestLogin,
+  loginUser,
+  registerUser,
+  saveDataToFirestore,
+  type AccountResult,
+} from './accountService';
+import { isAuthFailure, type AuthFailure } from './authFailure';
+import { getErrorFromTranslations } from './errorTexts';
+import { auth } from './firebase';
+
+let counter = 0;
+const newEmail = () => `learner-${Date.now()}-${++counter}@example.com`;
+const password = 'bonjour123';
+
+function userOf(result: AccountResult | AuthFailure | undefined): UserRecord & { uid: string } {
+  if (!result || isAuthFailure(result) || !result._user?.uid) {
+    throw new Error(`expected a user, got ${String(result)}`);
+  }
+  return result._user as UserRecord & { uid: string };
+}
+
+async function newEmailAccount(email = newEmail()) {
+  await signOut(auth);
+  userOf(await registerUser(email, password, false));
+  return email;
+}
+
+beforeAll(async () => {
+  await resetAll();
+});
+beforeEach(async () => {
+  await signOut(auth);
+  await setEmailEnumerationProtection(false);
+});
+afterAll(async () => {
+  await signOut(auth);
+  await closeClients();
+});
+
+describe('guests and registration', () => {
+  it('signs a guest in with a record that carries no credentials', async () => {
+    const user = userOf(await guestLogin());
+    expect(user.uid).toEqual(expect.any(String));
+    expect(user.isAnonymous).toBe(true);
+    expect(typeof user.metadata?.creationTime).toBe('number');
+    const text = JSON.stringify(user);
+    expect(text).not.toMatch(/stsTokenManager|accessToken|refreshToken|idToken/i);
+  });
+
+  it('turns the signed-in guest into an e-mail account with the same uid', async () => {
+    const guest = userOf(await guestLogin());
+    const email = newEmail();
+    const linked = userOf(await registerUser(` ${email} `, ` ${password} `, true));
+    expect(linked.uid).toBe(guest.uid);
+    expect(linked.isAnonymous).toBe(false);
+    expect(linked.email).toBe(email);
+  });
+
+  it('gives nothing when linking with nobody signed in', async () => {
+    expect(await registerUser(newEmail(), password, true)).toBeUndefined();
+  });
+
+  it.each([
+    ['a weak password', () => ({ email: newEmail(), password: '123' }), 'auth/weak-password'],
+    ['a badly formatted e-mail', () => ({ email: 'nope', password }), 'auth/invalid-email'],
+  ])('returns the failure for %s', async (_label, fields, code) => {
+    const { email, password: typed } = fields();
+    const failure = await registerUser(email, typed, false);
+    expect(isAuthFailure(failure)).toBe(true);
+    expect((failure as AuthFailure).code).toBe(code);
+    expect((failure as AuthFailure).message).toMatch(new RegExp(`^\\[${code}\\] .+\\.$`));
+    expect(String(failure)).toMatch(/^Error: \[auth\//);
+  });
+
+  it('returns the failure for an e-mail already in use, with its text', async () => {
+    const email = await newEmailAccount();
+    await signOut(auth);
+    const failure = (await registerUser(email, password, false)) as AuthFailure;
+    expect(failure.code).toBe('auth/email-already-in-use');
+  });
+});
+
+describe('logging in', () => {
+  it('trims blanks around the e-mail and the password', async () => {
+    const email = await newEmailAccount();
+    await signOut(auth);
+    const user = userOf(await loginUser(`  ${email} `, ` ${password}  `));
+    expect(user.email).toBe(email);
+  });
+
+  it.each([
+    [false, 'a wrong password'],
+    [true, 'a wrong password'],
+    [false, 'an unknown e-mail'],
+    [true, 'an unknown e-mail'],
+  ])('with enumeration protection %p, %s raises invalid-credential', async (protect, kind) => {
+    const email = await newEmailAccount();
+    await signOut(auth);
+    await setEmailEnumerationProtection(protect);
+    const attempt =
+      kind === 'a wrong password' ? loginUser(email, 'wrong-one') : loginUser(newEmail(), password);
+    const failure = await attempt.then(
+      () => undefined,
+      (error: AuthFailure) => error,
+    );
+    expect(failure?.code).toBe('auth/invalid-credential');
+    expect(getErrorFromTranslations(failure?.code)).toBe(
+      'Oops! That email or password doesn\u2019t match. Please try again.',
+    );
+  });
+});
+
+describe('passwords', () => {
+  it('sends a reset e-mail to a trimmed address, and says nothing for an unknown one when protected', async () => {
+    const email = await newEmailAccount();
+    await signOut(auth);
+    expect(await forgotPassword(` ${email} `)).toBeUndefined();
+    const codes = await listOobCodes();
+    expect(codes.some((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toBe(true);
+    await setEmailEnumerationProtection(true);
+    expect(await forgotPassword(newEmail())).toBeUndefined();
+  });
+
+  it('changes the password after confirming the current one, as typed', async () => {
+    const email = await newEmailAccount();
+    expect(await changePassword('wrong-current', 'nouveau123')).toBe(
+      'The e-mail address or the password is incorrect',
+    );
+    expect(await changePassword(password, '123')).toBe('Password should be at least 6 characters');
+    expect(await changePassword(password, ' nouveau123 ')).toBe('Password updated successfully');
+    await signOut(auth);
+    // The blanks are part of the new password (login, which trims, cannot use it).
+    const signedIn = await signInWithEmailAndPassword(auth, email, ' nouveau123 ');
+    expect(signedIn.user.email).toBe(email);
+  });
+
+  it('asks to log in when nobody or a guest is signed in', async () => {
+    expect(await changePassword('a', 'b')).toBe('Please log in to continue.');
+    await guestLogin();
+    expect(await changePassword('a', 'b')).toBe('Please log in to continue.');
+  });
+});
+
+describe('tokens, the users document and deletion', () => {
+  it('gives an ID token only while someone is signed in', async () => {
+    expect(await getFirebaseIdToken()).toBeUndefined();
+    await guestLogin();
+    expect(await getFirebaseIdToken()).toMatch(/^[\w-]+\.[\w-]+\.[\w-]*$/);
+  });
+
+  it('stores the record and merges it into the users document', async () => {
+    const guest = userOf(await guestLogin());
+    await saveDataToFirestore({ uid: guest.uid, appUsage: 1200 });
+    await saveDataToFirestore({ ...guest, email: 'kept@example.com' });
+    expect(AppStore.getState().user.user).toEqual({ ...guest, email: 'kept@example.com' });
+    const document = await readDocumentAsAdmin(`users/${guest.uid}`);
+    expect(document?.appUsage).toEqual({ integerValue: '1200' });
+    expect(document?.email).toEqual({ stringValue: 'kept@example.com' });
+  });
+
+  it('deletes the signed-in account and its document', async () => {
+    const guest = userOf(await guestLogin());
+    await saveDataToFirestore({ uid: guest.uid, appUsage: 5 });
+    const answer = await deleteUser(guest.uid);
+    expect(answer?.data.authStatus?.toUpperCase()).toBe('SUCCESS');
+    expect(await accountExists(guest.uid)).toBe(false);
+    expect(await readDocumentAsAdmin(`users/${guest.uid}`)).toBeUndefined();
+  });
+
+  it('deletes the guest left behind by an e-mail sign-in, given its token', async () => {
+    const guest = userOf(await guestLogin());
+    const guestToken = (await getFirebaseIdToken())!;
+    const email = await newEmailAccount();
+    await signOut(auth);
+    await loginUser(email, password);
+    const answer = await deleteUser(guest.uid, guestToken);
+    expect(answer?.data.authStatus).toBe('SUCCESS');
+    expect(await accountExists(guest.uid)).toBe(false);
+  });
+
+  it('refuses to delete anyone else, and deletes nothing', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const stranger = newClient();
+    const victim = await registerEmailUser(stranger);
+    await guestLogin();
+    expect(await deleteUser(victim.uid)).toBeUndefined();
+    const otherGuest = await signInGuest(newClient());
+    const ownToken = (await getFirebaseIdToken())!;
+    expect(await deleteUser(otherGuest.uid, ownToken)).toBeUndefined();
+    expect(await accountExists(victim.uid)).toBe(true);
+    expect(await accountExists(otherGuest.uid)).toBe(true);
+  });
+});
