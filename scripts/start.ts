@@ -51,7 +51,10 @@ async function main(): Promise<void> {
 }
 
 // Local peers of the app, started beside the web server.
-const localServices: [string, string, string[]][] = [];
+const localServices: [string, string, string[]][] = [
+  ['assistant service', 'npx', ['tsx', 'dev/assistant-service/src/main.ts']],
+  ['Firebase emulators', 'npx', ['tsx', 'scripts/emulators.ts', 'start']],
+];
 
 main().catch((failure) => {
   console.error(failure);

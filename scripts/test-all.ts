@@ -26,10 +26,39 @@ const nodeTestCounts = (output: string) => {
   return { passed: sum(pass), failed: sum(fail) };
 };
 
+function sumCounts(...all: ({ passed: number; failed: number } | undefined)[]) {
+  const found = all.filter((counts) => counts !== undefined);
+  if (found.length < all.length) return undefined; // a part never reported
+  return {
+    passed: found.reduce((sum, c) => sum + c.passed, 0),
+    failed: found.reduce((sum, c) => sum + c.failed, 0),
+  };
+}
+
 const stages: Stage[] = [
   { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'unit', command: ['npx', 'jest', '--ci'], counts: jestCounts },
+  {
+    name: 'assistant service',
+    command: ['npm', 'run', '--silent', 'test:assistant'],
+    counts: nodeTestCounts,
+  },
+  {
+    name: 'functions',
+    command: ['npm', 'run', '--silent', 'test:functions'],
+    counts: nodeTestCounts,
+  },
+  {
+    name: 'emulator runner',
+    command: ['npm', 'run', '--silent', 'test:emulator-runner'],
+    counts: nodeTestCounts,
+  },
+  {
+    name: 'emulators',
+    command: ['npm', 'run', '--silent', 'test:emulators'],
+    counts: (output) => sumCounts(nodeTestCounts(output), jestCounts(output)),
+  },
   { name: 'native bundles', command: ['npm', 'run', '--silent', 'build:native'] },
   { name: 'web build', command: ['npm', 'run', '--silent', 'build:web'] },
   {
