@@ -1,0 +1,62 @@
+// Time from page load to the first drawn main tree in headless Chromium, and the web bundle's
+// gzipped size. Needs a web build: `npm run build:web && npm run bench:startup`.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { distDir, startHarness } from '../test/browser/harness';
+
+const RUNS = 9;
+
+function bundleSizes(): { raw: number; gzipped: number } {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzipped = 0;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const content = readFileSync(join(dir, name));
+    raw += content.length;
+    gzipped += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzipped };
+}
+
+async function main(): Promise<void> {
+  const harness = await startHarness();
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await harness.newPage();
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-testid="main-tree"]')) {
+            (window as unknown as { __mainTreeAt: number }).__mainTreeAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(harness.url);
+      await page.getByTestId('main-tree').waitFor();
+      // performance.now() counts from the start of the navigation.
+      times.push(
+        await page.evaluate(() => (window as unknown as { __mainTreeAt: number }).__mainTreeAt),
+      );
+      await page.context().close();
+    }
+  } finally {
+    await harness.close();
+  }
+  times.sort((a, b) => a - b);
+  const { raw, gzipped } = bundleSizes();
+  console.log(
+    `web bundle: ${(raw / 1024).toFixed(0)} KiB, ${(gzipped / 1024).toFixed(0)} KiB gzipped`,
+  );
+  console.log(
+    `page load to first main tree: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms ` +
+      `(min ${times[0].toFixed(0)}, max ${times[RUNS - 1].toFixed(0)}, ${RUNS} runs)`,
+  );
+}
+
+main().catch((failure) => {
+  console.error(failure);
+  process.exit(1);
+});
