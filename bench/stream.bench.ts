@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the client is loaded after the service's address is known */
 // One answer of 5,000 pieces from the local service, as fast as it can send, read twice in the
 // same run: raw from the socket, and through getAnswer. Prints pieces per second and the ratio.
 import { request } from 'node:http';
