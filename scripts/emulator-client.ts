@@ -83,3 +83,19 @@ export async function readDocumentAsAdmin(
   const body = (await response.json()) as { fields?: Record<string, unknown> };
   return body.fields ?? {};
 }
+
+/** Every account the Auth emulator holds, with its uid and whether it is a guest. */
+export async function listAccounts(): Promise<{ uid: string; isAnonymous: boolean }[]> {
+  const response = await send(
+    'POST',
+    `${AUTH_ORIGIN}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
+    {},
+  );
+  const body = (await response.json()) as {
+    userInfo?: { localId: string; providerUserInfo?: unknown[] }[];
+  };
+  return (body.userInfo ?? []).map((user) => ({
+    uid: user.localId,
+    isAnonymous: !user.providerUserInfo?.length,
+  }));
+}

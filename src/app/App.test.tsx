@@ -26,9 +26,9 @@ describe('App start-up', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await screen.findByTestId('splash-screen');
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('main-tree')).toBeNull();
+    expect(screen.queryByTestId('screen-Welcome')).toBeNull();
     finishFonts();
-    expect(await screen.findByTestId('main-tree')).toBeTruthy();
+    expect(await screen.findByTestId('screen-Welcome')).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
@@ -42,7 +42,7 @@ describe('App start-up', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     breakIt();
     render(<App />);
-    expect(await screen.findByTestId('main-tree')).toBeTruthy();
+    expect(await screen.findByTestId('screen-Welcome')).toBeTruthy();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(loadFonts).toHaveBeenCalledTimes(1);
     warn.mockRestore();

@@ -1,75 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
 
-import { updateProps } from '../state/commands';
-import { useGeneralSettings, useStoredUser } from '../state/hooks';
-import { AppTexts } from '../theme/texts';
-import { Palette } from '../theme/palette';
-import { useLoader } from './LoaderProvider';
+import { startUsageTracker } from '../accounts/usageTracker';
+import { DrawerNavigator } from './navigation/DrawerNavigator';
+import type { DrawerParamList } from './navigation/routes';
 
-// A stand-in for the navigation tree: it shows that the store was restored and that the busy
-// overlay works, until the drawer, tabs and stacks take its place.
-function StartScreen() {
-  const user = useStoredUser();
-  const { isMute } = useGeneralSettings();
-  const { showLoader } = useLoader();
-  const who = user?.uid ? (user.email ? user.email : 'guest') : undefined;
+const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
-  return (
-    <SafeAreaView style={styles.screen} testID="main-tree">
-      <Text style={styles.title}>{AppTexts.appTitle}</Text>
-      <Text style={styles.subtitle}>{AppTexts.welcomeSubHeading}</Text>
-      <Text style={styles.body} testID="stored-user">
-        {who ? `Signed in as ${who}` : 'Not signed in'}
-      </Text>
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => updateProps({ isMute: !isMute })}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{isMute ? 'Answers muted' : 'Answers spoken'}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => showLoader()} style={styles.button}>
-          <Text style={styles.buttonText}>Show busy overlay</Text>
-        </Pressable>
-      </View>
-    </SafeAreaView>
-  );
-}
-
+/** The navigation tree; not persisted, so every start begins at "Welcome". */
 export function AppNavigator() {
+  // Foreground time is counted for the whole run from here.
+  useEffect(() => startUsageTracker(), []);
+
   return (
-    <NavigationContainer>
-      <StartScreen />
+    <NavigationContainer
+      ref={navigationRef}
+      // The app never starts with the drawer open.
+      onReady={() => navigationRef.dispatch(DrawerActions.closeDrawer())}
+    >
+      <DrawerNavigator />
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.background,
-    padding: 24,
-  },
-  title: { fontFamily: 'Extra-Bold', fontSize: 32, color: Palette.brown },
-  subtitle: {
-    fontFamily: 'Semi-Bold',
-    fontSize: 18,
-    color: Palette.reddishGray,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  body: { fontFamily: 'Regular', fontSize: 15, color: Palette.darkGray, marginTop: 24 },
-  actions: { marginTop: 24, gap: 12 },
-  button: {
-    backgroundColor: Palette.orange,
-    borderRadius: 8,
-    paddingHorizontal: 23,
-    paddingVertical: 8,
-  },
-  buttonText: { fontFamily: 'Semi-Bold', fontSize: 15, color: Palette.lightGray },
-});

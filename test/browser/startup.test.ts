@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startHarness, viewports, type Harness } from './harness';
+import { screenshot, startHarness, type Harness } from './harness';
 
 let harness: Harness;
 
@@ -21,7 +21,7 @@ function watchFirstPaints(page: Page) {
     const seen: Record<string, number> = {};
     (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
     new MutationObserver(() => {
-      for (const id of ['splash-screen', 'main-tree']) {
+      for (const id of ['splash-screen', 'screen-Welcome']) {
         if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
           seen[id] = performance.now();
         }
@@ -39,37 +39,42 @@ function seedStorageOnce(page: Page, entry: string) {
   }, entry);
 }
 
-const mainTree = (page: Page) => page.getByTestId('main-tree');
+const welcome = (page: Page) => page.getByTestId('screen-Welcome');
+const openMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' }).first().click();
 
 describe('start-up', () => {
-  test('a cold start shows the splash, then the main tree', async () => {
+  test('a cold start shows the splash, then the Welcome screen', async () => {
     const page = await harness.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await watchFirstPaints(page);
     await page.goto(harness.url);
-    await mainTree(page).waitFor({ state: 'visible' });
+    await welcome(page).waitFor({ state: 'visible' });
     const seen = await page.evaluate(
       () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
     );
     assert.ok(seen['splash-screen'] !== undefined, 'the splash was drawn');
-    assert.ok(seen['main-tree'] > seen['splash-screen'], 'the main tree came after the splash');
+    assert.ok(seen['screen-Welcome'] > seen['splash-screen'], 'Welcome came after the splash');
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
     assert.deepEqual(errors, []);
-    await screenshot(page, 'startup-main-tree');
+    await screenshot(page, 'startup-welcome');
   });
 
   test('state saved before a reload is there after it', async () => {
     const page = await harness.newPage();
     await page.goto(harness.url);
-    await page.getByRole('button', { name: 'Answers muted' }).click();
-    await page.getByRole('button', { name: 'Answers spoken' }).waitFor();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByTestId('screen-Topics').waitFor();
     await page.reload();
-    await mainTree(page).waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Answers spoken' }).waitFor();
+    await welcome(page).waitFor({ state: 'visible' });
     const saved = await page.evaluate(() => localStorage.getItem('root'));
     assert.ok(saved, 'the state is stored under "root"');
-    assert.equal(JSON.parse(JSON.parse(saved).general).isMute, false);
+    const user = JSON.parse(JSON.parse(saved).user).user;
+    assert.equal(user.isAnonymous, true);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByTestId('screen-Topics').waitFor();
+    await openMenu(page);
+    await page.getByText('Welcome guest!').waitFor();
   });
 
   test('a restored user is shown from the saved entry', async () => {
@@ -77,7 +82,11 @@ describe('start-up', () => {
     const user = JSON.stringify({ user: { uid: 'u1', email: 'ada@example.com' } });
     await seedStorageOnce(page, JSON.stringify({ user }));
     await page.goto(harness.url);
-    await page.getByText('Signed in as ada@example.com').waitFor();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByTestId('screen-Topics').waitFor();
+    await openMenu(page);
+    await page.getByText('Welcome ada@example.com!').waitFor();
+    await page.getByRole('button', { name: 'Log out' }).waitFor();
   });
 
   const unreadable = [
@@ -97,20 +106,19 @@ describe('start-up', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       await seedStorageOnce(page, entry);
       await page.goto(harness.url);
-      await mainTree(page).waitFor({ state: 'visible' });
-      await page.getByText('Not signed in').waitFor();
+      await welcome(page).waitFor({ state: 'visible' });
+      // The app starts from the initial values and writes a readable entry back.
+      await page.waitForFunction(() => {
+        try {
+          const stored = JSON.parse(localStorage.getItem('root') ?? '');
+          return (
+            JSON.parse(stored.user).user === undefined && JSON.parse(stored.chats).chat.length === 0
+          );
+        } catch {
+          return false;
+        }
+      });
       assert.deepEqual(errors, []);
     });
   }
-
-  test('the busy overlay covers the app and a tap lowers it', async () => {
-    const page = await harness.newPage(viewports.tabletLandscape);
-    await page.goto(harness.url);
-    await page.getByRole('button', { name: 'Show busy overlay' }).click();
-    const overlay = page.getByTestId('busy-overlay');
-    await overlay.waitFor({ state: 'visible' });
-    await screenshot(page, 'busy-overlay-tablet-landscape');
-    await overlay.click();
-    await overlay.waitFor({ state: 'hidden' });
-  });
 });

@@ -1,0 +1,85 @@
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { handleLogout } from '../../accounts/logout';
+import { saveAppUsage } from '../../accounts/usageTracker';
+import { logoutUser, saveChats } from '../../state/commands';
+import { useStoredUser } from '../../state/hooks';
+import { getEmailIntent } from '../../support/support';
+import { Palette } from '../../theme/palette';
+import { horizontalScale, verticalScale } from '../../theme/scale';
+import { AppTexts } from '../../theme/texts';
+import { useLoader } from '../LoaderProvider';
+
+const store = { saveChats, logoutUser };
+
+function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.item,
+        (pressed || hovered) && styles.itemActive,
+      ]}
+    >
+      <Text style={styles.itemText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The drawer's whole content: a greeting, Profile, support, and logging out or in. */
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const user = useStoredUser();
+  const { showLoader, hideLoader } = useLoader();
+  const greeting = `${AppTexts.welcome} ${user?.email ? user.email : 'guest'}!`;
+
+  const openProfile = async () => {
+    showLoader();
+    try {
+      await saveAppUsage();
+    } catch {
+      return; // the overlay stays until tapped; the Profile does not open
+    }
+    navigation.navigate('Profile');
+  };
+
+  return (
+    <DrawerContentScrollView keyboardShouldPersistTaps="handled" testID="drawer-menu">
+      <MenuItem label={greeting} onPress={() => navigation.navigate('Welcome')} />
+      <View style={styles.line} />
+      <MenuItem label="Profile" onPress={() => void openProfile()} />
+      <MenuItem label={AppTexts.contactSupport} onPress={() => getEmailIntent(navigation)} />
+      {user?.isAnonymous === true ? (
+        <MenuItem label={AppTexts.login} onPress={() => navigation.navigate('Auth')} />
+      ) : (
+        <MenuItem
+          label={AppTexts.logout}
+          onPress={() =>
+            handleLogout(user, navigation, store, saveAppUsage, showLoader, hideLoader)
+          }
+        />
+      )}
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    paddingVertical: verticalScale(12),
+    paddingHorizontal: horizontalScale(16),
+    borderRadius: 10,
+  },
+  itemActive: { backgroundColor: Palette.lightOrange },
+  itemText: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(15), color: Palette.darkGray },
+  line: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: Palette.Gray,
+    opacity: 0.4,
+    marginHorizontal: horizontalScale(12),
+    marginVertical: verticalScale(6),
+  },
+});

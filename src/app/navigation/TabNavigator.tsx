@@ -1,0 +1,60 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { Icon } from '../../controls/Icon';
+import { IconNames, type IconName } from '../../theme/icons';
+import { Palette } from '../../theme/palette';
+import { verticalScale } from '../../theme/scale';
+import { LearnStackNavigator } from './LearnStackNavigator';
+import { ChatScreen, CorrectionScreen } from './placeholders';
+import type { TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ size }: { size: number }) {
+    return <Icon name={name} size={size} />;
+  };
+}
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Learn"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveBackgroundColor: Palette.tan,
+        tabBarActiveTintColor: Palette.blueGray,
+        tabBarInactiveTintColor: Palette.mediumGray,
+        tabBarLabelStyle: { fontFamily: 'Semi-Bold' },
+        tabBarStyle: {
+          height: verticalScale(70),
+          backgroundColor: Palette.background,
+          borderTopColor: Palette.border,
+          paddingTop: verticalScale(8),
+        },
+        tabBarItemStyle: {
+          height: verticalScale(50),
+          borderRadius: verticalScale(60),
+          marginHorizontal: 6,
+          overflow: 'hidden',
+        },
+      }}
+    >
+      <Tab.Screen
+        name="Learn"
+        component={LearnStackNavigator}
+        options={{ tabBarIcon: tabIcon(IconNames.BULB) }}
+      />
+      <Tab.Screen
+        name="AI"
+        component={ChatScreen}
+        options={{ tabBarIcon: tabIcon(IconNames.AI) }}
+      />
+      <Tab.Screen
+        name="Correct"
+        component={CorrectionScreen}
+        options={{ tabBarIcon: tabIcon(IconNames.EDIT) }}
+      />
+    </Tab.Navigator>
+  );
+}

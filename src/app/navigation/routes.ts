@@ -1,0 +1,32 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type LearnStackParamList = {
+  Topics: undefined;
+  Answer: { title: string };
+  ExampleQuestions: { topic: string; questions: string[] };
+};
+
+export type TabParamList = {
+  Learn: NavigatorScreenParams<LearnStackParamList> | undefined;
+  AI: undefined;
+  Correct: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type DrawerParamList = {
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Welcome: undefined;
+  Profile: undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParamList {}
+  }
+}

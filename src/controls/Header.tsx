@@ -1,0 +1,98 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FlavorConfig } from '../theme/flavor';
+import { IconNames } from '../theme/icons';
+import { Palette } from '../theme/palette';
+import { horizontalScale, verticalScale } from '../theme/scale';
+import { AppTexts } from '../theme/texts';
+import { Icon } from './Icon';
+
+export interface HeaderProps {
+  onBack?: (event: GestureResponderEvent) => void;
+  menu?: boolean;
+  isDivider?: boolean;
+}
+
+const iconSize = 22;
+const slotSize = iconSize + 20;
+
+/** The top bar: back, the two title lines, menu. Empty slots keep the title centred. */
+export function Header({ onBack, menu, isDivider }: HeaderProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  const back = (event: GestureResponderEvent) => {
+    Keyboard.dismiss();
+    onBack?.(event);
+  };
+  const openMenu = () => {
+    navigation.dispatch(DrawerActions.openDrawer());
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + verticalScale(6) }]}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          hitSlop={8}
+          style={styles.slot}
+        >
+          <Icon name={IconNames.BACK} size={iconSize} />
+        </Pressable>
+      ) : (
+        <View style={styles.slot} />
+      )}
+      <View style={styles.middle}>
+        <Text style={styles.title}>{AppTexts.appTitle}</Text>
+        <Text style={styles.subtitle}>{FlavorConfig.appName}</Text>
+        {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
+      </View>
+      {menu ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          onPress={openMenu}
+          hitSlop={8}
+          style={styles.slot}
+        >
+          <Icon name={IconNames.MENU} size={iconSize} />
+        </Pressable>
+      ) : (
+        <View style={styles.slot} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: horizontalScale(8),
+    paddingBottom: verticalScale(6),
+    backgroundColor: Palette.background,
+  },
+  slot: { width: slotSize, height: slotSize, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: 'Bold', fontSize: horizontalScale(22), color: Palette.reddishGray },
+  subtitle: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(15), color: Palette.reddishGray },
+  divider: {
+    width: '67%',
+    height: 2,
+    marginTop: verticalScale(6),
+    backgroundColor: Palette.reddishGray,
+    opacity: 0.8,
+  },
+});
