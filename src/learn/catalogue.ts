@@ -1,0 +1,57 @@
+/** One catalogue entry, in the markup-mapped form: element text under `_`, attributes under `$`. */
+export interface Topic {
+  id: string;
+  example_id: string;
+  example: string;
+  description: string;
+  placeholder_search: string;
+  preambles: { preamble: { _: string; $: { id: string } } };
+  examples: { example: { _: string; $: { preamble: string } }[] };
+  category_id: string;
+  category_name: string;
+  voice: string;
+}
+
+export interface Catalogue {
+  TolvirMenu: { option: Topic[] };
+}
+
+export interface ListEntry {
+  text: string;
+}
+
+export interface TopicEntry extends ListEntry {
+  id: string;
+}
+
+let loaded: Topic[] | undefined;
+
+/**
+ * The topics, read on first use rather than at start-up: the resource is large and only the
+ * Learn screens need it. An unreadable catalogue gives no topics, never a crash.
+ */
+export function catalogueTopics(): Topic[] {
+  if (!loaded) {
+    try {
+      const catalogue: Catalogue = require('./catalogue.json');
+      loaded = Array.isArray(catalogue?.TolvirMenu?.option) ? catalogue.TolvirMenu.option : [];
+    } catch (failure) {
+      console.warn('The topic catalogue could not be read', failure);
+      loaded = [];
+    }
+  }
+  return loaded;
+}
+
+export function topicList(topics: Topic[]): TopicEntry[] {
+  return topics.map((topic) => ({ id: topic.id, text: topic.example }));
+}
+
+/** A topic's questions: every entry but the first, which only opens a chat. */
+export function questionList(questions: Topic['examples']['example']): ListEntry[] {
+  return questions.slice(1).map((entry) => ({ text: entry._ }));
+}
+
+export function findTopic(topics: Topic[], id: string): Topic | undefined {
+  return topics.find((topic) => topic.id === id);
+}
