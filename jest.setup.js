@@ -11,3 +11,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The native speech module does not exist under Jest; tests drive the app's own adapter.
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    start: jest.fn(),
+    abort: jest.fn(),
+  },
+}));

@@ -4,6 +4,10 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import {
+  startAssistantService,
+  type AssistantService,
+} from '../../dev/assistant-service/src/service';
 import { serveStatic, type StaticServer } from '../../scripts/static-server';
 import { launchChromium } from './chromium';
 
@@ -20,6 +24,8 @@ export const viewports = {
 export interface Harness {
   url: string;
   browser: Browser;
+  /** The local assistant service at the address the web build was made for. */
+  assistant: AssistantService;
   newPage: (viewport?: { width: number; height: number }) => Promise<Page>;
   close: () => Promise<void>;
 }
@@ -30,11 +36,14 @@ export async function startHarness(): Promise<Harness> {
     throw new Error('No web build in dist/. Run `npm run build:web` first.');
   }
   const server: StaticServer = await serveStatic(distDir);
+  // The default build talks to 127.0.0.1:8787; pieces come at a pace a person can watch.
+  const assistant = await startAssistantService({ port: 8787, pieceDelayMs: 15, log: () => {} });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,
     browser,
+    assistant,
     newPage: async (viewport = viewports.phonePortrait) => {
       const context = await browser.newContext({ viewport });
       contexts.push(context);
@@ -46,6 +55,7 @@ export async function startHarness(): Promise<Harness> {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
       await server.close();
+      await assistant.close();
     },
   };
 }
@@ -55,4 +65,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Controls a keyboard or a screen reader could reach that lie outside the window: nothing may
+ * run off screen (the closed drawer waits there, hidden from both).
+ */
+export function offScreenControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll('button, input, textarea, a[href], [tabindex="0"]');
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const outside = box.left < -1 || box.right > window.innerWidth + 1;
+      if (outside) found.push((control.textContent ?? control.tagName).trim().slice(0, 40));
+    }
+    return found;
+  });
 }

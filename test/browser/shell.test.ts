@@ -9,7 +9,7 @@ import {
   readDocumentAsAdmin,
   resetAll,
 } from '../../scripts/emulator-client';
-import { screenshot, startHarness, viewports, type Harness } from './harness';
+import { offScreenControls, screenshot, startHarness, viewports, type Harness } from './harness';
 
 let harness: Harness;
 
@@ -128,10 +128,7 @@ describe('layout', () => {
       await page.waitForTimeout(500);
       await screenshot(page, `drawer-${name}`);
       // Nothing runs off the screen sideways.
-      const overflow = await page.evaluate(
-        () => document.documentElement.scrollWidth - window.innerWidth,
-      );
-      assert.ok(overflow <= 0, `horizontal overflow of ${overflow}px`);
+      assert.deepEqual(await offScreenControls(page), []);
     });
   }
 });

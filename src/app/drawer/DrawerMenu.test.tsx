@@ -12,6 +12,10 @@ import { Loader } from '../Loader';
 import { LoaderProvider } from '../LoaderProvider';
 import { DrawerMenu } from './DrawerMenu';
 
+jest.mock('@react-navigation/drawer', () => ({
+  ...jest.requireActual('@react-navigation/drawer'),
+  useDrawerStatus: () => 'open',
+}));
 jest.mock('../../accounts/logout', () => ({ handleLogout: jest.fn() }));
 jest.mock('../../accounts/usageTracker', () => ({ saveAppUsage: jest.fn() }));
 jest.mock('../../support/support', () => ({ getEmailIntent: jest.fn() }));

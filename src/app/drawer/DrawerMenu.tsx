@@ -1,5 +1,6 @@
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,10 +17,19 @@ import { useLoader } from '../LoaderProvider';
 
 const store = { saveChats, logoutUser };
 
-function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
+function MenuItem({
+  label,
+  onPress,
+  reachable,
+}: {
+  label: string;
+  onPress: () => void;
+  reachable: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
+      focusable={reachable}
       onPress={onPress}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.item,
@@ -35,6 +45,8 @@ function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const user = useStoredUser();
   const { showLoader, hideLoader } = useLoader();
+  // A closed drawer waits off screen: keep it out of the keyboard's and screen readers' way.
+  const open = useDrawerStatus() === 'open';
   const greeting = `${AppTexts.welcome} ${user?.email ? user.email : 'guest'}!`;
 
   const openProfile = async () => {
@@ -48,15 +60,28 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <DrawerContentScrollView keyboardShouldPersistTaps="handled" testID="drawer-menu">
-      <MenuItem label={greeting} onPress={() => navigation.navigate('Welcome')} />
+    <DrawerContentScrollView
+      keyboardShouldPersistTaps="handled"
+      testID="drawer-menu"
+      aria-hidden={!open}
+    >
+      <MenuItem reachable={open} label={greeting} onPress={() => navigation.navigate('Welcome')} />
       <View style={styles.line} />
-      <MenuItem label="Profile" onPress={() => void openProfile()} />
-      <MenuItem label={AppTexts.contactSupport} onPress={() => getEmailIntent(navigation)} />
+      <MenuItem reachable={open} label="Profile" onPress={() => void openProfile()} />
+      <MenuItem
+        reachable={open}
+        label={AppTexts.contactSupport}
+        onPress={() => getEmailIntent(navigation)}
+      />
       {user?.isAnonymous === true ? (
-        <MenuItem label={AppTexts.login} onPress={() => navigation.navigate('Auth')} />
+        <MenuItem
+          reachable={open}
+          label={AppTexts.login}
+          onPress={() => navigation.navigate('Auth')}
+        />
       ) : (
         <MenuItem
+          reachable={open}
           label={AppTexts.logout}
           onPress={() =>
             handleLogout(user, navigation, store, saveAppUsage, showLoader, hideLoader)

@@ -1,13 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useLoader } from '../LoaderProvider';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import type { LearnStackParamList } from './routes';
 
 // Routes whose screens are built later; each shows its name under the shared header.
-export const TopicsScreen = () => <PlaceholderScreen name="Topics" back={false} />;
-export const ExampleQuestionsScreen = () => <PlaceholderScreen name="ExampleQuestions" />;
-export const AnswerScreen = () => <PlaceholderScreen name="Answer" />;
+export function AnswerScreen() {
+  const { params } = useRoute<RouteProp<LearnStackParamList, 'Answer'>>();
+  return <PlaceholderScreen name="Answer" detail={params?.title} />;
+}
 export const ChatScreen = () => <PlaceholderScreen name="AI" />;
 export const CorrectionScreen = () => <PlaceholderScreen name="Correct" />;
 export const LoginScreen = () => <PlaceholderScreen name="Login" />;

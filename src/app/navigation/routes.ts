@@ -1,9 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { Topic } from '../../learn/catalogue';
+
 export type LearnStackParamList = {
   Topics: undefined;
   Answer: { title: string };
-  ExampleQuestions: { topic: string; questions: string[] };
+  /** `questions`: the topic's whole example list, the chat opener first. */
+  ExampleQuestions: { topic: string; questions: Topic['examples']['example'] };
 };
 
 export type TabParamList = {
