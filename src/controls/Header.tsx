@@ -25,7 +25,31 @@ export interface HeaderProps {
 const iconSize = 22;
 const slotSize = iconSize + 20;
 
-/** The top bar: back, the two title lines, menu. Empty slots keep the title centred. */
+/** An icon button in a side slot, or an empty square of the same size that keeps the title centred. */
+function Slot({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress?: (event: GestureResponderEvent) => void;
+}) {
+  if (!onPress) return <View style={styles.slot} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.slot}
+    >
+      <Icon name={icon} size={iconSize} />
+    </Pressable>
+  );
+}
+
+/** The top bar: back, the two title lines, menu. */
 export function Header({ onBack, menu, isDivider }: HeaderProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -41,37 +65,13 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + verticalScale(6) }]}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={back}
-          hitSlop={8}
-          style={styles.slot}
-        >
-          <Icon name={IconNames.BACK} size={iconSize} />
-        </Pressable>
-      ) : (
-        <View style={styles.slot} />
-      )}
+      <Slot icon={IconNames.BACK} label="Back" onPress={onBack ? back : undefined} />
       <View style={styles.middle}>
         <Text style={styles.title}>{AppTexts.appTitle}</Text>
         <Text style={styles.subtitle}>{FlavorConfig.appName}</Text>
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
-      {menu ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          onPress={openMenu}
-          hitSlop={8}
-          style={styles.slot}
-        >
-          <Icon name={IconNames.MENU} size={iconSize} />
-        </Pressable>
-      ) : (
-        <View style={styles.slot} />
-      )}
+      <Slot icon={IconNames.MENU} label="Open menu" onPress={menu ? openMenu : undefined} />
     </View>
   );
 }
