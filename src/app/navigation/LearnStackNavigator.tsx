@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AnswerScreen } from '../../learn/answer/AnswerScreen';
 import { ExampleQuestionsScreen } from '../../learn/questions/ExampleQuestionsScreen';
 import { TopicsScreen } from '../../learn/topics/TopicsScreen';
-import { AnswerScreen } from './placeholders';
 import type { LearnStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<LearnStackParamList>();

@@ -6,15 +6,7 @@ import { Palette } from '../../theme/palette';
 import { horizontalScale } from '../../theme/scale';
 
 /** Stands in for a screen that is not built yet: the shared header and the route's name. */
-export function PlaceholderScreen({
-  name,
-  back = true,
-  detail,
-}: {
-  name: string;
-  back?: boolean;
-  detail?: string;
-}) {
+export function PlaceholderScreen({ name, back = true }: { name: string; back?: boolean }) {
   const navigation = useNavigation();
   return (
     <View style={styles.screen} testID={`screen-${name}`}>
@@ -25,7 +17,6 @@ export function PlaceholderScreen({
       />
       <View style={styles.body}>
         <Text style={styles.name}>{name}</Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
     </View>
   );
@@ -35,11 +26,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: { fontFamily: 'Bold', fontSize: horizontalScale(20), color: Palette.brown },
-  detail: {
-    fontFamily: 'Medium',
-    fontSize: horizontalScale(14),
-    color: Palette.darkGray,
-    textAlign: 'center',
-    margin: horizontalScale(16),
-  },
 });

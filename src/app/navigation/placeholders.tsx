@@ -1,15 +1,10 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useLoader } from '../LoaderProvider';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { LearnStackParamList } from './routes';
 
 // Routes whose screens are built later; each shows its name under the shared header.
-export function AnswerScreen() {
-  const { params } = useRoute<RouteProp<LearnStackParamList, 'Answer'>>();
-  return <PlaceholderScreen name="Answer" detail={params?.title} />;
-}
 export const ChatScreen = () => <PlaceholderScreen name="AI" />;
 export const CorrectionScreen = () => <PlaceholderScreen name="Correct" />;
 export const LoginScreen = () => <PlaceholderScreen name="Login" />;

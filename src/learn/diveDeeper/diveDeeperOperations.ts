@@ -1,0 +1,93 @@
+import { getFirebaseIdToken } from '../../accounts/accountService';
+import { showToast } from '../../controls/toast';
+import {
+  cancelRequest,
+  checkNetworkConnection,
+  getDiveDeeper,
+  isServiceFailure,
+  type FollowUpReply,
+} from '../../service';
+import { toJson } from '../../service/failure';
+import type { AudioOperations } from '../answer/answerAudio';
+import { noAudioLocations, type AnswerCells, type AnswerEnvironment } from '../answer/answerState';
+import { gate } from '../answer/Mutex';
+import type { FollowUpItem } from './DiveDeeper';
+import { cleanSentence, grownContext } from './followUpText';
+
+/** How many follow-up questions are asked for. */
+export const followUpCount = 10;
+
+export interface DiveDeeperOperations {
+  fetchDiveDeeper: (prompt: string) => Promise<void>;
+  /** Without a question opens the panel; with one answers that follow-up. */
+  diveDeeperStream: (question?: string) => Promise<void>;
+}
+
+/** The reply's questions as items; undefined for anything that is not a list of them. */
+export function followUpItems(reply: FollowUpReply | string): FollowUpItem[] | undefined {
+  if (typeof reply !== 'object' || reply.success === false) return undefined;
+  const questions: unknown = reply.data?.questions;
+  if (!Array.isArray(questions)) return undefined;
+  return questions.flatMap((question: unknown, id) =>
+    typeof question === 'string' ? [{ id, text: cleanSentence(question) }] : [],
+  );
+}
+
+export function createDiveDeeperOperations(
+  state: AnswerCells,
+  env: AnswerEnvironment,
+  { stopAndReleaseAudio }: Pick<AudioOperations, 'stopAndReleaseAudio'>,
+  handleBackPress: () => void,
+): DiveDeeperOperations {
+  const { followUps, diveDeeperShown, context, answerText, audioLocations, question, player } =
+    state;
+
+  async function fetchDiveDeeper(prompt: string) {
+    if (followUps.ref.current.length > 0) return;
+    try {
+      const token = (await getFirebaseIdToken()) ?? '';
+      const reply = await getDiveDeeper(followUpCount, prompt, env.sessionId, token);
+      // Failures, cancellations and replies without questions leave the list as it is, silently.
+      if (isServiceFailure(reply)) return;
+      const items = followUpItems(reply);
+      if (items) followUps.set(items);
+    } catch (failure) {
+      showToast({
+        kind: 'error',
+        title: `Error in catch in fetchDiveDeeper: ${toJson(failure)}`,
+        position: 'bottom',
+        duration: 'long',
+      });
+    }
+  }
+
+  function openPanel() {
+    if (followUps.ref.current.length === 0) void fetchDiveDeeper(context.current);
+    // At once: while the list is empty the busy overlay stands over the panel.
+    diveDeeperShown.set(true);
+  }
+
+  function answerFollowUp(chosen: string) {
+    // The new answer's audio plays as soon as it has loaded.
+    gate.lock();
+    // A list still coming for the previous question must not fill the new one's.
+    cancelRequest();
+    const next = cleanSentence(chosen);
+    context.current = grownContext(context.current, answerText.ref.current, next);
+    diveDeeperShown.set(false);
+    answerText.set('');
+    audioLocations.set(noAudioLocations);
+    question.set({ text: next });
+    stopAndReleaseAudio(player.ref.current);
+    env.showLoader(handleBackPress);
+    followUps.set([]);
+  }
+
+  async function diveDeeperStream(chosen?: string) {
+    if (!(await checkNetworkConnection(true))) return;
+    if (chosen === undefined) openPanel();
+    else answerFollowUp(chosen);
+  }
+
+  return { fetchDiveDeeper, diveDeeperStream };
+}
