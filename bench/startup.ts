@@ -1,4 +1,4 @@
-// Time from page load to the first drawn main tree in headless Chromium, and the web bundle's
+// Time from page load to the first drawn screen in headless Chromium, and the web bundle's
 // gzipped size. Needs a web build: `npm run build:web && npm run bench:startup`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,17 +28,17 @@ async function main(): Promise<void> {
       const page = await harness.newPage();
       await page.addInitScript(() => {
         new MutationObserver((_, observer) => {
-          if (document.querySelector('[data-testid="main-tree"]')) {
-            (window as unknown as { __mainTreeAt: number }).__mainTreeAt = performance.now();
+          if (document.querySelector('[data-testid="screen-Welcome"]')) {
+            (window as unknown as { __firstScreenAt: number }).__firstScreenAt = performance.now();
             observer.disconnect();
           }
         }).observe(document, { childList: true, subtree: true });
       });
       await page.goto(harness.url);
-      await page.getByTestId('main-tree').waitFor();
+      await page.getByTestId('screen-Welcome').waitFor();
       // performance.now() counts from the start of the navigation.
       times.push(
-        await page.evaluate(() => (window as unknown as { __mainTreeAt: number }).__mainTreeAt),
+        await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt),
       );
       await page.context().close();
     }
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     `web bundle: ${(raw / 1024).toFixed(0)} KiB, ${(gzipped / 1024).toFixed(0)} KiB gzipped`,
   );
   console.log(
-    `page load to first main tree: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms ` +
+    `page load to first screen (Welcome): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms ` +
       `(min ${times[0].toFixed(0)}, max ${times[RUNS - 1].toFixed(0)}, ${RUNS} runs)`,
   );
 }
