@@ -8,16 +8,15 @@ import { distDir, startHarness } from '../test/browser/harness';
 
 const RUNS = 9;
 
-function bundleSizes(): { raw: number; gzipped: number } {
+/** Each JavaScript file of the build with its size, gzipped too. */
+function bundleSizes(): { name: string; raw: number; gzipped: number }[] {
   const dir = join(distDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzipped = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const content = readFileSync(join(dir, name));
-    raw += content.length;
-    gzipped += gzipSync(content, { level: 9 }).length;
-  }
-  return { raw, gzipped };
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((name) => {
+      const content = readFileSync(join(dir, name));
+      return { name, raw: content.length, gzipped: gzipSync(content, { level: 9 }).length };
+    });
 }
 
 async function main(): Promise<void> {
@@ -38,7 +37,9 @@ async function main(): Promise<void> {
       await page.getByTestId('screen-Welcome').waitFor();
       // performance.now() counts from the start of the navigation.
       times.push(
-        await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt),
+        await page.evaluate(
+          () => (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
+        ),
       );
       await page.context().close();
     }
@@ -46,10 +47,10 @@ async function main(): Promise<void> {
     await harness.close();
   }
   times.sort((a, b) => a - b);
-  const { raw, gzipped } = bundleSizes();
-  console.log(
-    `web bundle: ${(raw / 1024).toFixed(0)} KiB, ${(gzipped / 1024).toFixed(0)} KiB gzipped`,
-  );
+  for (const { name, raw, gzipped } of bundleSizes()) {
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    console.log(`web bundle ${name}: ${kib(raw)}, ${kib(gzipped)} gzipped`);
+  }
   console.log(
     `page load to first screen (Welcome): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms ` +
       `(min ${times[0].toFixed(0)}, max ${times[RUNS - 1].toFixed(0)}, ${RUNS} runs)`,

@@ -1,6 +1,10 @@
-import { catalogueTopics, findTopic, questionList, topicList } from './catalogue';
+import { catalogueTopics, findTopic, questionList, topicList, type Topic } from './catalogue';
 
-const topics = catalogueTopics();
+let topics: Topic[];
+
+beforeAll(async () => {
+  topics = await catalogueTopics();
+});
 
 describe('the topic catalogue', () => {
   it('holds 100 topics with consecutive ids from 7400 and unique titles of 23 to 76 characters', () => {

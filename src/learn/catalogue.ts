@@ -1,3 +1,5 @@
+import { readCatalogue } from './catalogueSource';
+
 /** One catalogue entry, in the markup-mapped form: element text under `_`, attributes under `$`. */
 export interface Topic {
   id: string;
@@ -24,23 +26,24 @@ export interface TopicEntry extends ListEntry {
   id: string;
 }
 
-let loaded: Topic[] | undefined;
+let loading: Promise<Topic[]> | undefined;
+
+function topicsOf(catalogue: Catalogue | undefined): Topic[] {
+  const option = catalogue?.TolvirMenu?.option;
+  return Array.isArray(option) ? option : [];
+}
 
 /**
- * The topics, read on first use rather than at start-up: the resource is large and only the
- * Learn screens need it. An unreadable catalogue gives no topics, never a crash.
+ * The topics, fetched on first use rather than with the app: the resource is large (its own
+ * chunk on the web) and only the Learn screens need it. An unreadable catalogue gives no
+ * topics, never a crash.
  */
-export function catalogueTopics(): Topic[] {
-  if (!loaded) {
-    try {
-      const catalogue: Catalogue = require('./catalogue.json');
-      loaded = Array.isArray(catalogue?.TolvirMenu?.option) ? catalogue.TolvirMenu.option : [];
-    } catch (failure) {
-      console.warn('The topic catalogue could not be read', failure);
-      loaded = [];
-    }
-  }
-  return loaded;
+export function catalogueTopics(): Promise<Topic[]> {
+  loading ??= readCatalogue().then(topicsOf, (failure: unknown) => {
+    console.warn('The topic catalogue could not be read', failure);
+    return [];
+  });
+  return loading;
 }
 
 export function topicList(topics: Topic[]): TopicEntry[] {

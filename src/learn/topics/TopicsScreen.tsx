@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../../app/navigation/routes';
 import { Header } from '../../controls/Header';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
-import { catalogueTopics, findTopic, topicList, type TopicEntry } from '../catalogue';
+import { catalogueTopics, findTopic, topicList, type Topic, type TopicEntry } from '../catalogue';
 import { ArrowButton } from '../lists/ArrowButton';
 import { ListEmptyComponent } from '../lists/ListEmptyComponent';
 import { SearchBar } from '../lists/SearchBar';
@@ -27,9 +27,21 @@ const rowLayout = (_data: ArrayLike<TopicEntry> | null | undefined, index: numbe
   index,
 });
 
+function useCatalogue(): Topic[] {
+  const [topics, setTopics] = useState<Topic[]>([]);
+  useEffect(() => {
+    let current = true;
+    void catalogueTopics().then((loaded) => current && setTopics(loaded));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return topics;
+}
+
 export function TopicsScreen() {
   const navigation = useNavigation<Navigation>();
-  const topics = useMemo(() => catalogueTopics(), []);
+  const topics = useCatalogue();
   const allTopics = useMemo(() => topicList(topics), [topics]);
   const { shown, onChangeText } = useSearch(allTopics);
   const rows = Math.ceil(shown.length / 2);
