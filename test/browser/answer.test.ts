@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertRunningUnderEmulators, listAccounts, resetAll } from '../../scripts/emulator-client';
+import { listAccounts, resetAll } from '../../scripts/emulator-client';
 import catalogue from '../../src/learn/catalogue.json';
-import { screenshot, startHarness, viewports, type Harness } from './harness';
+import { harnessForThisFile, screenshot, viewports } from './harness';
 
-let harness: Harness;
-
-before(async () => {
-  assertRunningUnderEmulators();
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForThisFile();
 beforeEach(async () => {
   await resetAll();
   harness.assistant.control.reset();

@@ -2,12 +2,15 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   startAssistantService,
   type AssistantService,
 } from '../../dev/assistant-service/src/service';
+import { assertRunningUnderEmulators } from '../../scripts/emulator-client';
 import { serveStatic, type StaticServer } from '../../scripts/static-server';
 import { launchChromium } from './chromium';
 
@@ -57,6 +60,38 @@ export async function startHarness(): Promise<Harness> {
       await server.close();
       await assistant.close();
     },
+  };
+}
+
+/**
+ * The harness of one test file: started (under the emulators) before its first test and closed
+ * after its last. Its fields are read when a test runs, not when the file loads.
+ */
+export function harnessForThisFile(): Harness {
+  let started: Harness | undefined;
+  before(async () => {
+    assertRunningUnderEmulators();
+    started = await startHarness();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const current = () => {
+    if (!started) throw new Error('the harness is not started yet');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get assistant() {
+      return current().assistant;
+    },
+    newPage: (viewport) => current().newPage(viewport),
+    close: () => current().close(),
   };
 }
 

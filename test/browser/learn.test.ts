@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertRunningUnderEmulators } from '../../scripts/emulator-client';
 import catalogue from '../../src/learn/catalogue.json';
 import { searchItems } from '../../src/learn/searchItems';
-import { offScreenControls, screenshot, startHarness, viewports, type Harness } from './harness';
+import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
 import { installFakeRecognizer, speak } from './fakeRecognizer';
 
-let harness: Harness;
-
-before(async () => {
-  assertRunningUnderEmulators();
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForThisFile();
 
 const topics = catalogue.TolvirMenu.option;
 const topicTexts = topics.map((topic) => ({ text: topic.example }));

@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  assertRunningUnderEmulators,
-  listAccounts,
-  readDocumentAsAdmin,
-  resetAll,
-} from '../../scripts/emulator-client';
-import { offScreenControls, screenshot, startHarness, viewports, type Harness } from './harness';
+import { listAccounts, readDocumentAsAdmin, resetAll } from '../../scripts/emulator-client';
+import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
 
-let harness: Harness;
-
-before(async () => {
-  assertRunningUnderEmulators();
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForThisFile();
 beforeEach(async () => {
   await resetAll();
 });

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startHarness, type Harness } from './harness';
+import { harnessForThisFile, screenshot } from './harness';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForThisFile();
 
 /** Records when the splash and the main tree first enter the DOM, from the page's own clock. */
 function watchFirstPaints(page: Page) {
