@@ -19,3 +19,14 @@ jest.mock('expo-speech-recognition', () => ({
     abort: jest.fn(),
   },
 }));
+// React Native's Jest preset reports version 1000.0.0, which sends libraries that branch on the
+// version (the drawer among them) down paths for old releases. Report the installed version.
+{
+  const { NativeModules } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const constants = NativeModules.PlatformConstants.getConstants();
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...constants,
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

@@ -89,6 +89,12 @@ function runStage(stage: Stage): Promise<{ code: number; output: string }> {
 
 async function main(): Promise<number> {
   const only = process.argv.slice(2);
+  const unknown = only.filter((name) => !stages.some((stage) => stage.name === name));
+  if (unknown.length) {
+    console.error(`Unknown stage: ${unknown.join(', ')}`);
+    console.error(`Stages: ${stages.map((stage) => `"${stage.name}"`).join(', ')}`);
+    return 2;
+  }
   const chosen = only.length ? stages.filter((s) => only.includes(s.name)) : stages;
   const results: { name: string; ok: boolean; seconds: number; detail: string }[] = [];
   let passed = 0;

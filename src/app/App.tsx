@@ -12,8 +12,7 @@ import { ToastHost } from '../controls/toast';
 import { AppStore, persistor } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 import { fonts } from './fonts';
-import { Loader } from './Loader';
-import { LoaderProvider } from './LoaderProvider';
+import { Loader, LoaderProvider } from '../controls/loader';
 import { SplashScreen } from './SplashScreen';
 
 // Keep the platform's launch screen up until the start-up task hides it itself.

@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { startUsageTracker } from '../accounts/usageTracker';
+import { startUsageTracker } from '../accounts';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
-import type { DrawerParamList } from './navigation/routes';
+import type { DrawerParamList } from '../navigation/routes';
 
 const navigationRef = createNavigationContainerRef<DrawerParamList>();
 

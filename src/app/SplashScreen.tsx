@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../theme/palette';
-import { useNativeDriver } from './motion';
-import { useIconSquareSide } from './useIconSquareSide';
+import { useNativeDriver } from '../controls/motion';
+import { useIconSquareSide } from '../controls/useIconSquareSide';
 
 const appIcon = require('../../assets/icon.png');
 

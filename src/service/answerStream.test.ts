@@ -26,6 +26,14 @@ async function streamsDone(): Promise<void> {
   await wait(30);
 }
 
+/** Waits for the promise, but no longer than `ms`; leaves no timer behind either way. */
+async function atMost(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  await Promise.race([promise, deadline]);
+  clearTimeout(timer);
+}
+
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !condition(); i++) await wait(10);
 }
@@ -243,7 +251,7 @@ describe('streams cut at random byte boundaries', () => {
         .filter((cut, index, all) => index === 0 || cut !== all[index - 1]);
       service.control.queue({ for: 'chat', pieces, lineEnding, byteCuts: cuts, chunkDelayMs: 2 });
       const { log, done } = chat();
-      await Promise.race([done, wait(3000)]);
+      await atMost(done, 3000);
       expect({ run, lineEnding, cuts, log }).toEqual({
         run,
         lineEnding,

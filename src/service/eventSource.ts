@@ -1,13 +1,14 @@
 import EventSource from 'react-native-sse';
 
-import { serviceHeaders } from './httpClient';
 import { detectLineEnding } from './lineEnding';
+import { serviceHeaders } from './serviceHeaders';
 
 export type AnswerSource = EventSource<'end'>;
 
 // Internals of react-native-sse 1.2.1 (pinned) that need two corrections.
 interface SourceInternals {
-  _detectNewlineChar: (received: string) => string | null;
+  _handleEvent: (received: string) => void;
+  lineEndingCharacter: string | null;
   interval: number;
 }
 
@@ -27,7 +28,16 @@ export function openEventStream(url: string, body: string, sessionId: string): A
     timeoutBeforeConnection: 0,
   });
   const internals = source as unknown as SourceInternals;
-  internals._detectNewlineChar = detectLineEnding;
+  const handleEvent = internals._handleEvent.bind(source);
+  internals._handleEvent = (received) => {
+    if (internals.lineEndingCharacter === null) {
+      // Until the line ending is known there is nothing to parse: wait for the next bytes.
+      const lineEnding = detectLineEnding(received);
+      if (lineEnding === null) return;
+      internals.lineEndingCharacter = lineEnding;
+    }
+    handleEvent(received);
+  };
   Object.defineProperty(internals, 'interval', { get: () => 0, set: () => {} });
   return source;
 }

@@ -1,5 +1,6 @@
 import { cancelledMessage, type ServiceFailure } from './failure';
 import { HOST } from './host';
+import { serviceHeaders } from './serviceHeaders';
 
 export interface ServiceClient {
   /** Posts a JSON body to the base address followed by `address` (a query string). */
@@ -9,10 +10,6 @@ export interface ServiceClient {
     sessionId: string,
     signal?: AbortSignal,
   ) => Promise<unknown | ServiceFailure>;
-}
-
-export function serviceHeaders(sessionId: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${sessionId}` };
 }
 
 function decode(text: string): unknown {

@@ -1,16 +1,16 @@
 import { showAlert } from '../controls/alert';
-import { appInfo } from './appInfo';
-import { composeMail } from './mailComposer';
-import { captureScreenshot } from './screenshotAttachment';
+import { appInfo } from '../device/appInfo';
+import { composeMail } from '../device/mailComposer';
+import { captureScreenshot } from '../device/screenshot';
 import { getEmailIntent } from './support';
 import { screenshotFileName, supportMailBody } from './supportMail';
 
 jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./appInfo', () => ({
+jest.mock('../device/appInfo', () => ({
   appInfo: jest.fn(() => ({ name: 'Quorvel French', version: '1.0.0' })),
 }));
-jest.mock('./mailComposer', () => ({ composeMail: jest.fn(() => Promise.resolve({})) }));
-jest.mock('./screenshotAttachment', () => ({ captureScreenshot: jest.fn() }));
+jest.mock('../device/mailComposer', () => ({ composeMail: jest.fn(() => Promise.resolve({})) }));
+jest.mock('../device/screenshot', () => ({ captureScreenshot: jest.fn() }));
 
 const capture = jest.mocked(captureScreenshot);
 const compose = jest.mocked(composeMail);
@@ -52,7 +52,7 @@ describe('the support mail', () => {
       () => capture.mockResolvedValue({ keep: () => Promise.reject(new Error('disk')) }),
     ],
   ])('composes nothing and shows nothing when %s fails', async (_label, breakIt) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     breakIt();
     getEmailIntent();
     await settle();

@@ -1,12 +1,16 @@
-import { Linking } from 'react-native';
-
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import { showAlert } from '../controls/alert';
+import { appInfo } from '../device/appInfo';
+import { openUrl } from '../device/links';
+import { composeMail } from '../device/mailComposer';
+import { captureScreenshot } from '../device/screenshot';
 import { AppTexts } from '../theme/texts';
-import { appInfo } from './appInfo';
-import { composeMail } from './mailComposer';
-import { captureScreenshot } from './screenshotAttachment';
-import { mailNotSentMessage, supportMailBody } from './supportMail';
+import {
+  extensionOf,
+  mailNotSentMessage,
+  screenshotFileName,
+  supportMailBody,
+} from './supportMail';
 
 export const SUPPORT_EMAIL = Settings.supportEmail;
 export const PRIVACY_POLICY_URL = Settings.privacyPolicyUrl;
@@ -21,14 +25,16 @@ async function composeWithScreenshot(requestedAt: number): Promise<void> {
   try {
     capture = await captureScreenshot();
   } catch (failure) {
-    console.log('Oops, snapshot failed', failure);
+    console.warn('Oops, snapshot failed', failure);
     return;
   }
   let attachment: string | undefined;
   try {
-    attachment = await capture?.keep();
+    attachment = await capture?.keep((captured) =>
+      screenshotFileName(Date.now(), extensionOf(captured)),
+    );
   } catch (failure) {
-    console.log('Keeping the screenshot failed', failure);
+    console.warn('Keeping the screenshot failed', failure);
     return;
   }
   const { name, version } = appInfo();
@@ -52,9 +58,9 @@ export function getEmailIntent(navigation?: SupportNavigation): void {
 }
 
 export function openPrivacyPolicy(): void {
-  Linking.openURL(PRIVACY_POLICY_URL).catch(() => {});
+  openUrl(PRIVACY_POLICY_URL).catch(() => {});
 }
 
 export function openTermsAndConditions(): void {
-  Linking.openURL(TERMS_CONDITIONS_URL).catch(() => {});
+  openUrl(TERMS_CONDITIONS_URL).catch(() => {});
 }

@@ -100,7 +100,7 @@ export const AppTexts = {
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
-  // Not in the original table: the Welcome screen's message after a failed guest sign-in.
+  // The Welcome screen's message after a failed guest sign-in.
   guestSignInFailed: 'Signing in as a guest failed. Please check your connection and try again.',
 } as const;
 

@@ -11,10 +11,15 @@ import { Linking } from 'react-native';
 import { showAlert, type AlertRequest } from '../controls/alert';
 import { micPermissionOptions } from './micPermissionOptions';
 import { permissionCheck } from './permissionCheck';
-import { setHandlers, startListening, tearDown, type RecognizerHandlers } from './recognizer';
+import {
+  setHandlers,
+  startListening,
+  tearDown,
+  type RecognizerHandlers,
+} from '../device/recognizer';
 import { VoiceInput, type VoiceInputHandle } from './VoiceInput';
 
-jest.mock('./recognizer');
+jest.mock('../device/recognizer');
 jest.mock('./permissionCheck');
 jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
 
@@ -185,7 +190,7 @@ describe('listening', () => {
     ['fails outright', () => mockedStart.mockRejectedValue(new Error('no recogniser'))],
   ])('keeps the overlay hidden when the recogniser %s', async (_label, arrange) => {
     arrange();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const [host] = renderHosts();
     await start(host);
     expect(overlay()).toBeNull();
@@ -195,10 +200,10 @@ describe('listening', () => {
 
   it('logs a failure anywhere in starting and shows nothing', async () => {
     mockedPermission.mockRejectedValue(new Error('check failed'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const [host] = renderHosts();
     await start(host);
-    expect(log).toHaveBeenCalledWith('on Speak error! ', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('Voice input could not start', expect.any(Error));
     expect(mockedStart).not.toHaveBeenCalled();
     expect(overlay()).toBeNull();
     log.mockRestore();

@@ -1,16 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, type AlertRequest } from '../controls/alert';
 import { Icon } from '../controls/Icon';
+import { openAppSettings } from '../device/links';
 import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
 import { micPermissionOptions } from './micPermissionOptions';
 import { permissionCheck } from './permissionCheck';
-import { setHandlers, startListening, tearDown } from './recognizer';
+import { setHandlers, startListening, tearDown } from '../device/recognizer';
 
 export interface VoiceInputHandle {
   /** Asks for the microphone if needed, then listens with the overlay shown. */
@@ -38,12 +39,12 @@ const deniedForGoodAlert: AlertRequest = {
   message: 'Please enable microphone permission in app settings to continue.',
   buttons: [
     { text: AppTexts.cancel, style: 'cancel' },
-    { text: 'Settings', onPress: openAppSettings },
+    { text: 'Settings', onPress: openSettingsPage },
   ],
 };
 
-function openAppSettings() {
-  Linking.openSettings().catch((failure: unknown) =>
+function openSettingsPage() {
+  openAppSettings().catch((failure: unknown) =>
     console.warn('The settings could not be opened', failure),
   );
 }
@@ -108,7 +109,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
       // A fixed tag: the recogniser hears English whatever language the app teaches.
       else setVisible(await startListening({ lang: 'en-US', interimResults: true }));
     } catch (failure) {
-      console.log('on Speak error! ', failure);
+      console.warn('Voice input could not start', failure);
     }
   }, []);
 

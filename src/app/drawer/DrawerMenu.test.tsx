@@ -1,24 +1,21 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { handleLogout } from '../../accounts/logout';
-import { saveAppUsage } from '../../accounts/usageTracker';
+import { handleLogout, saveAppUsage } from '../../accounts';
 import { logoutUser, updateUser } from '../../state/commands';
 import { AppStore } from '../../state/store';
-import { getEmailIntent } from '../../support/support';
-import { Loader } from '../Loader';
-import { LoaderProvider } from '../LoaderProvider';
+import { Loader, LoaderProvider } from '../../controls/loader';
+import { getEmailIntent } from '../../support';
 import { DrawerMenu } from './DrawerMenu';
 
 jest.mock('@react-navigation/drawer', () => ({
   ...jest.requireActual('@react-navigation/drawer'),
   useDrawerStatus: () => 'open',
 }));
-jest.mock('../../accounts/logout', () => ({ handleLogout: jest.fn() }));
-jest.mock('../../accounts/usageTracker', () => ({ saveAppUsage: jest.fn() }));
-jest.mock('../../support/support', () => ({ getEmailIntent: jest.fn() }));
+jest.mock('../../accounts', () => ({ handleLogout: jest.fn(), saveAppUsage: jest.fn() }));
+jest.mock('../../support', () => ({ getEmailIntent: jest.fn() }));
 
 function setup() {
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn(), reset: jest.fn() };
@@ -71,7 +68,7 @@ describe('the drawer menu', () => {
     fireEvent.press(item('Log in'));
     expect(navigation.navigate).toHaveBeenCalledWith('Auth');
 
-    await updateUser({ uid: 'u', email: 'a@b.co', isAnonymous: false });
+    await act(() => updateUser({ uid: 'u', email: 'a@b.co', isAnonymous: false }));
     fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     expect(handleLogout).toHaveBeenCalledWith(
       expect.objectContaining({ uid: 'u' }),

@@ -5,15 +5,14 @@ import {
 } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { handleLogout } from '../../accounts/logout';
-import { saveAppUsage } from '../../accounts/usageTracker';
+import { handleLogout, saveAppUsage } from '../../accounts';
 import { logoutUser, saveChats } from '../../state/commands';
 import { useStoredUser } from '../../state/hooks';
-import { getEmailIntent } from '../../support/support';
+import { getEmailIntent } from '../../support';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
-import { useLoader } from '../LoaderProvider';
+import { useLoader } from '../../controls/loader';
 
 const store = { saveChats, logoutUser };
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen, RegisterScreen } from './placeholders';
-import type { AuthStackParamList } from './routes';
+import type { AuthStackParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -9,7 +9,7 @@ import { WelcomeScreen } from '../welcome/WelcomeScreen';
 import { AuthNavigator } from './AuthNavigator';
 import { drawerWidth, getOrientation, initialDrawerFrame } from './drawerGeometry';
 import { ProfileScreen } from './placeholders';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../../navigation/routes';
 import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

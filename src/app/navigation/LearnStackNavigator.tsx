@@ -1,9 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AnswerScreen } from '../../learn/answer/AnswerScreen';
-import { ExampleQuestionsScreen } from '../../learn/questions/ExampleQuestionsScreen';
-import { TopicsScreen } from '../../learn/topics/TopicsScreen';
-import type { LearnStackParamList } from './routes';
+import { AnswerScreen, ExampleQuestionsScreen, TopicsScreen } from '../../learn';
+import type { LearnStackParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<LearnStackParamList>();
 

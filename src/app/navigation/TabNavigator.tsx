@@ -6,7 +6,7 @@ import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import { ChatScreen, CorrectionScreen } from './placeholders';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../../navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

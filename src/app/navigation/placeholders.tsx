@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useLoader } from '../LoaderProvider';
+import { useLoader } from '../../controls/loader';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Routes whose screens are built later; each shows its name under the shared header.

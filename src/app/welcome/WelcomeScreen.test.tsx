@@ -4,13 +4,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { guestLogin, saveLocalData } from '../../accounts/accountService';
+import { guestLogin, saveLocalData } from '../../accounts';
 import { showToast } from '../../controls/toast';
 import { logoutUser, updateUser } from '../../state/commands';
 import { AppStore } from '../../state/store';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('../../accounts/accountService', () => ({
+jest.mock('../../accounts', () => ({
   guestLogin: jest.fn(),
   saveLocalData: jest.fn(),
 }));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { guestLogin, saveLocalData } from '../../accounts/accountService';
+import { guestLogin, saveLocalData } from '../../accounts';
 import { showToast } from '../../controls/toast';
 import { useStoredUser } from '../../state/hooks';
 import { AppTexts } from '../../theme/texts';

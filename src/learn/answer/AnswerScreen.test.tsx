@@ -5,9 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getFirebaseIdToken } from '../../accounts/accountService';
-import { Loader } from '../../app/Loader';
-import { LoaderProvider } from '../../app/LoaderProvider';
+import { getFirebaseIdToken } from '../../accounts';
+import { Loader, LoaderProvider } from '../../controls/loader';
 import { showToast } from '../../controls/toast';
 import { cancelRequest, checkNetworkConnection, getDiveDeeper } from '../../service';
 import { logoutUser, updateProps, updateUser } from '../../state/commands';
@@ -96,7 +95,7 @@ class MockAudio {
 }
 
 const mockAudios: MockAudio[] = [];
-jest.mock('./audioPlayer', () => ({
+jest.mock('../../device/audioPlayer', () => ({
   setPlaybackSessionOnce: jest.fn(() => Promise.resolve()),
   createAnswerAudio: jest.fn((location: string, onLoad: (error?: string) => void) => {
     const audio = new MockAudio(location, onLoad);
@@ -105,7 +104,7 @@ jest.mock('./audioPlayer', () => ({
   }),
 }));
 
-jest.mock('../../accounts/accountService', () => ({
+jest.mock('../../accounts', () => ({
   getFirebaseIdToken: jest.fn(() => Promise.resolve('TOKEN')),
 }));
 jest.mock('../../controls/toast', () => ({ showToast: jest.fn() }));

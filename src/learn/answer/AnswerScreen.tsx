@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLoader } from '../../app/LoaderProvider';
-import type { LearnStackParamList } from '../../app/navigation/routes';
-import { FormattedText } from '../../chat/format';
+import { useLoader } from '../../controls/loader';
+import type { LearnStackParamList } from '../../navigation/routes';
+import { FormattedText } from '../../text';
 import { Header } from '../../controls/Header';
 import { generateSID } from '../../service';
 import { updateProps } from '../../state/commands';
@@ -16,7 +16,7 @@ import { DiveDeeper } from '../diveDeeper/DiveDeeper';
 import { AnswerFooter } from './AnswerFooter';
 import { createAnswerOperations } from './answerOperations';
 import { useAnswerState, useCommittedRef, useFocusedRef, voiceOf } from './answerState';
-import type { AnswerAudio } from './audioPlayer';
+import type { AnswerAudio } from '../../device/audioPlayer';
 import { gate } from './Mutex';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'Answer'>;

@@ -1,7 +1,7 @@
 import { showToast } from '../../controls/toast';
 import { toJson } from '../../service/failure';
 import type { AnswerCells, AnswerEnvironment } from './answerState';
-import { createAnswerAudio, type AnswerAudio } from './audioPlayer';
+import { createAnswerAudio, type AnswerAudio } from '../../device/audioPlayer';
 import { gate } from './Mutex';
 
 export interface AudioOperations {

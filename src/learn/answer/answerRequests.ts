@@ -1,4 +1,4 @@
-import { getFirebaseIdToken } from '../../accounts/accountService';
+import { getFirebaseIdToken } from '../../accounts';
 import { showToast } from '../../controls/toast';
 import {
   HOST,

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { StreamHandle } from '../../service';
 import type { GeneralSettings } from '../../state/types';
 import type { FollowUpItem } from '../diveDeeper/DiveDeeper';
-import type { AnswerAudio } from './audioPlayer';
+import type { AnswerAudio } from '../../device/audioPlayer';
 import { useSyncedState, type Cell, type SyncedState } from './useSyncedState';
 
 export type Voice = 'male' | 'female';

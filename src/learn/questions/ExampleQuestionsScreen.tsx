@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
 import { TopicHeader } from '../../controls/headings';
 import { checkNetworkConnection } from '../../service/connectivity';

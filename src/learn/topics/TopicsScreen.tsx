@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';

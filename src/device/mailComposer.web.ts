@@ -1,5 +1,4 @@
-import { Linking } from 'react-native';
-
+import { openUrl } from './links';
 import type { SupportMail } from './mailComposer';
 
 export type { SupportMail } from './mailComposer';
@@ -10,6 +9,6 @@ export async function composeMail(mail: SupportMail): Promise<unknown> {
   const url =
     `mailto:${encodeURIComponent(mail.recipient)}` +
     `?subject=${encodeURIComponent(mail.subject)}&body=${encodeURIComponent(body)}`;
-  await Linking.openURL(url);
+  await openUrl(url);
   return { status: 'sent' };
 }

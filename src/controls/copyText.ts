@@ -1,6 +1,6 @@
-import { showToast } from '../controls/toast';
+import { showToast } from './toast';
 import { AppTexts } from '../theme/texts';
-import { writeToClipboard } from './clipboard';
+import { writeToClipboard } from '../device/clipboard';
 
 /** Copies a text and confirms it with a toast, every time, also for the same text again. */
 export async function copyText(text: string): Promise<void> {

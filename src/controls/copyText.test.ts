@@ -1,9 +1,9 @@
-import { showToast } from '../controls/toast';
-import { writeToClipboard } from './clipboard';
+import { showToast } from './toast';
+import { writeToClipboard } from '../device/clipboard';
 import { copyText } from './copyText';
 
-jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
-jest.mock('./clipboard', () => ({ writeToClipboard: jest.fn(async () => true) }));
+jest.mock('./toast', () => ({ showToast: jest.fn() }));
+jest.mock('../device/clipboard', () => ({ writeToClipboard: jest.fn(async () => true) }));
 
 const confirmation = {
   kind: 'success',

@@ -2,11 +2,12 @@ import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { captureScreen } from 'react-native-view-shot';
 
-import { extensionOf, screenshotFileName } from './supportMail';
-
 export interface ScreenshotCapture {
-  /** Resolves once the copy in the documents directory exists; rejects if that copy fails. */
-  keep: () => Promise<string>;
+  /**
+   * Copies the capture into the documents directory under the name given for the captured
+   * file's path; resolves with the copy's location, rejects if the copy fails.
+   */
+  keep: (nameFor: (capturedPath: string) => string) => Promise<string>;
 }
 
 /**
@@ -20,11 +21,8 @@ export async function captureScreenshot(): Promise<ScreenshotCapture> {
     result: 'tmpfile',
   });
   return {
-    keep: async () => {
-      const target = new File(
-        Paths.document,
-        screenshotFileName(Date.now(), extensionOf(temporary)),
-      );
+    keep: async (nameFor) => {
+      const target = new File(Paths.document, nameFor(temporary));
       new File(temporary).copy(target);
       return target.uri;
     },

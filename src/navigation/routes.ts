@@ -1,12 +1,16 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Topic } from '../../learn/catalogue';
+/** One entry of a topic's example list, as the catalogue holds it. */
+export interface ExampleEntry {
+  _: string;
+  $: { preamble: string };
+}
 
 export type LearnStackParamList = {
   Topics: undefined;
   Answer: { title: string };
   /** `questions`: the topic's whole example list, the chat opener first. */
-  ExampleQuestions: { topic: string; questions: Topic['examples']['example'] };
+  ExampleQuestions: { topic: string; questions: ExampleEntry[] };
 };
 
 export type TabParamList = {

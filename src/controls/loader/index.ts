@@ -1,0 +1,2 @@
+export { Loader } from './Loader';
+export { LoaderProvider, useLoader, type LoaderController } from './LoaderProvider';

@@ -1,0 +1,3 @@
+export { TopicsScreen } from './topics/TopicsScreen';
+export { ExampleQuestionsScreen } from './questions/ExampleQuestionsScreen';
+export { AnswerScreen } from './answer/AnswerScreen';

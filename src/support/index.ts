@@ -1,0 +1,1 @@
+export { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from './support';
