@@ -9,6 +9,7 @@ import {
   BotMessageSquare,
   Check,
   ChevronDown,
+  Copy,
   Eye,
   EyeOff,
   Lightbulb,
@@ -73,6 +74,8 @@ const ICONS: Record<string, IconLook> = {
   'Pencil-Edit.png': plain(SquarePen, Palette.brown, [1]),
   'Assistant.png': plain(BotMessageSquare, Palette.brown, [1, 5]),
   'Reload.png': plain(RotateCw),
+  // Drawn grey and tinted where it shows (lighter while there is nothing to copy).
+  'Copy.png': plain(Copy, Palette.mediumGray),
   'Mic.png': plain(Mic),
   'Search.png': plain(Search, Palette.mediumGray),
   'Enter.png': on(SendHorizontal),

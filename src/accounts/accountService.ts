@@ -8,6 +8,7 @@ import {
   signInAnonymously,
   signInWithEmailAndPassword,
   updatePassword,
+  type User,
   type UserCredential,
 } from 'firebase/auth';
 import { doc, setDoc } from 'firebase/firestore/lite';
@@ -31,6 +32,15 @@ function accountResult(credential: UserCredential): AccountResult {
       ? userRecordFrom(credential.user, getAdditionalUserInfo(credential))
       : undefined,
   };
+}
+
+/**
+ * The signed-in user once Firebase has restored the saved session: right after a cold start
+ * `currentUser` is still empty although a user is signed in.
+ */
+async function restoredUser(): Promise<User | null> {
+  await auth.authStateReady();
+  return auth.currentUser;
 }
 
 /** Failure is returned, not raised. */
@@ -59,7 +69,7 @@ export async function registerUser(
 ): Promise<AccountResult | AuthFailure | undefined> {
   try {
     if (link) {
-      const current = auth.currentUser;
+      const current = await restoredUser();
       if (!current) return undefined;
       const credential = EmailAuthProvider.credential(email.trim(), password.trim());
       const linked = await linkWithCredential(current, credential);
@@ -87,7 +97,7 @@ const weakPasswordProblem = /\[auth\/weak-password\] (.*?)\./;
 
 /** Always a text: `passwordUpdated` on success. Passwords are used exactly as typed. */
 export async function changePassword(current: string, next: string): Promise<string> {
-  const user = auth.currentUser;
+  const user = await restoredUser();
   if (!user?.email) return AppTexts.requestLogin;
   try {
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, current));
@@ -102,7 +112,7 @@ export async function changePassword(current: string, next: string): Promise<str
 
 /** The signed-in user's ID token, or nothing when nobody is signed in. */
 export async function getFirebaseIdToken(): Promise<string | undefined> {
-  const user = auth.currentUser;
+  const user = await restoredUser();
   return user ? user.getIdToken(false) : undefined;
 }
 

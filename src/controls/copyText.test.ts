@@ -35,4 +35,14 @@ describe('copyText', () => {
     await copying;
     expect(showToast).toHaveBeenCalledWith(confirmation);
   });
+
+  it('reports a clipboard that refused the text instead of confirming it', async () => {
+    jest.mocked(writeToClipboard).mockResolvedValueOnce(false);
+    await copyText('x');
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith({
+      kind: 'error',
+      title: 'The text could not be copied. Please try again.',
+    });
+  });
 });

@@ -85,6 +85,17 @@ describe('bodies and prompts', () => {
     expect(keepLastUnits(over)).toBe(exact);
     expect(keepFirstUnits(exact + 'z')).toBe(exact);
   });
+
+  it.each([
+    ['at the start of the kept end', 'x' + '🇫'.repeat(4), 5, keepLastUnits, '🇫'.repeat(2)],
+    ['at the end of the kept start', '🇫'.repeat(4) + 'x', 5, keepFirstUnits, '🇫'.repeat(2)],
+    ['nowhere (whole pairs)', 'ab🇫🇷', 4, keepLastUnits, '🇫🇷'],
+    ['nowhere (plain text)', 'abcdef', 4, keepFirstUnits, 'abcd'],
+  ])('never splits a surrogate pair when the cut falls %s', (_label, text, limit, keep, kept) => {
+    const result = keep(text, limit);
+    expect(result).toBe(kept);
+    expect(result.isWellFormed()).toBe(true);
+  });
 });
 
 describe('generateSID', () => {

@@ -27,4 +27,5 @@ export const IconImages: Record<IconName, ImageSourcePropType> = {
   SEARCH: require('../../assets/elements-icon/Search.png'),
   EYE_ON: require('../../assets/elements-icon/Eye-On.png'),
   EYE_OFF: require('../../assets/elements-icon/Eye-Off.png'),
+  COPY: require('../../assets/elements-icon/Copy.png'),
 };

@@ -23,6 +23,7 @@ export const IconNames = {
   SEARCH: 'SEARCH',
   EYE_ON: 'EYE_ON',
   EYE_OFF: 'EYE_OFF',
+  COPY: 'COPY',
 } as const;
 
 export type IconName = (typeof IconNames)[keyof typeof IconNames];

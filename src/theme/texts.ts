@@ -100,6 +100,8 @@ export const AppTexts = {
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  // Shown when the device refused to put a text on the clipboard.
+  copyFailed: 'The text could not be copied. Please try again.',
   // The Welcome screen's message after a failed guest sign-in.
   guestSignInFailed: 'Signing in as a guest failed. Please check your connection and try again.',
 } as const;
