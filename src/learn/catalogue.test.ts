@@ -2,6 +2,93 @@ import { catalogueTopics, findTopic, questionList, topicList, type Topic } from 
 
 let topics: Topic[];
 
+/** A quotation in a question: French examples and English glosses in “…”, nested French in « … ». */
+const QUOTATION = /“[^“”]*”|«[^«»]*»/g;
+const NBSP = '\u00a0';
+
+/**
+ * Marks that tell a quotation is French rather than an English gloss: an accented letter, an
+ * elided word such as l' or qu', or a French word that English doesn't have.
+ */
+const FRENCH_MARK =
+  /[àâçéèêëîïôûùüÿœæ]|(?:^|[^\p{L}])(?:[jldnsctm]|qu)'\p{L}|(?:^|[^\p{L}])(?:je|tu|il|ils|elle|elles|nous|vous|le|la|les|un|une|des|du|de|est|sont|que|qui|ce|ça|pas|ne|y|en|se|au|aux|mon|ton|ta|sa|et|ou|où|avec|pour|dans|sur|oui|quoi|quel|quelle|hein|bon|merci|salut|bonjour|viens|va|fais|dis|ai|suis|es)(?=$|[^\p{L}])/iu;
+
+/** French words that, outside a quotation, mean some French was left unquoted. */
+const UNQUOTED_FRENCH = new Set(
+  (
+    'je tu il ils elle elles nous vous le les une des du est sont que qui ne ce cette ces mon mes ' +
+    'ton ta tes sa ses notre nos votre vos leurs avec dans et au aux se te lui leur quand comment ' +
+    'pourquoi où très mais être avoir faire aller venir ça cela ceci celui celle ceux celles dont ' +
+    'lequel laquelle quel quelle quels quelles moi toi eux rien personne jamais déjà encore ' +
+    'beaucoup peu tout toute tous toutes chaque quelques plusieurs aucun aucune même sans chez ' +
+    'vers depuis pendant parce puis donc alors voici voilà oui'
+  ).split(' '),
+);
+
+function questionsOf(topic: Topic): string[] {
+  return topic.examples.example.slice(1).map((entry) => entry._);
+}
+
+/** Where the curly quotes or the guillemets of a question open and close out of turn. */
+function unbalancedQuotes(question: string): boolean {
+  const open: string[] = [];
+  for (const mark of question) {
+    if (mark === '“') {
+      if (open.includes('“')) return true;
+      open.push(mark);
+    } else if (mark === '«') open.push(mark);
+    else if (mark === '”' && open.pop() !== '“') return true;
+    else if (mark === '»' && open.pop() !== '«') return true;
+  }
+  return open.length > 0;
+}
+
+/** The faults of French typography in one question, as short descriptions. */
+function typographyFaults(question: string): string[] {
+  const faults: string[] = [];
+  if (question.includes('"')) faults.push('a straight double quote');
+  if (question.includes('...')) faults.push('three dots instead of “…”');
+  if (unbalancedQuotes(question)) faults.push('unbalanced quotes');
+  for (const quotation of question.match(QUOTATION) ?? []) {
+    if (/ [?!;:]/.test(quotation)) faults.push(`a plain space before ?!;: in ${quotation}`);
+    const french = quotation.startsWith('«') || FRENCH_MARK.test(quotation);
+    if (french && /[^\u00a0][?!;:]/.test(quotation)) {
+      faults.push(`no no-break space before ?!;: in ${quotation}`);
+    }
+    if (
+      quotation.startsWith('«') &&
+      !(quotation.startsWith(`«${NBSP}`) && quotation.endsWith(`${NBSP}»`))
+    ) {
+      faults.push(`guillemets without no-break spaces inside: ${quotation}`);
+    }
+  }
+  const outside = question.replace(QUOTATION, 'Q');
+  if (outside.includes(NBSP)) faults.push('a no-break space outside a quotation');
+  if (/\s[?!;:]/.test(outside)) faults.push('a space before ?!;: in the English');
+  return faults;
+}
+
+/** Common French words standing outside any quotation; suffixes like -aux don't count. */
+function unquotedFrench(question: string): string[] {
+  return question
+    .replace(QUOTATION, ' ')
+    .toLowerCase()
+    .split(/[^\p{L}'’-]+/u)
+    .filter((word) => word && !word.startsWith('-'))
+    .map((word) => word.replace(/['’-]+$/, ''))
+    .filter((word) => UNQUOTED_FRENCH.has(word) || /^(?:[jldnsctm]|qu)'\p{L}/u.test(word));
+}
+
+/** A question's first five words, with the quote marks left out. */
+function opening(question: string): string {
+  return question
+    .replace(/[“”«»]/g, '')
+    .toLowerCase()
+    .split(/\s+/)
+    .slice(0, 5)
+    .join(' ');
+}
+
 beforeAll(async () => {
   topics = await catalogueTopics();
 });
@@ -62,6 +149,44 @@ describe('the topic catalogue', () => {
     }
     expect(seen.size).toBe(4000);
     expect(endingWithQuestionMark).toBeGreaterThan(2000); // most of them
+  });
+
+  it('writes one ellipsis form, "…", in every title', () => {
+    expect(topics.map((topic) => topic.example).filter((title) => title.includes('...'))).toEqual(
+      [],
+    );
+  });
+
+  it('quotes French with curly quotes and no-break spaces before ?, !, ; and :', () => {
+    const faulty = topics.flatMap((topic) =>
+      questionsOf(topic).flatMap((question) =>
+        typographyFaults(question).map((fault) => `${topic.id}: ${fault} | ${question}`),
+      ),
+    );
+    expect(faulty).toEqual([]);
+  });
+
+  it('leaves no common French word outside a quotation', () => {
+    const unquoted = topics.flatMap((topic) =>
+      questionsOf(topic)
+        .filter((question) => unquotedFrench(question).length > 0)
+        .map((question) => `${topic.id}: ${unquotedFrench(question).join(', ')} | ${question}`),
+    );
+    expect(unquoted).toEqual([]);
+  });
+
+  it('starts no more than five questions of a topic with the same five words', () => {
+    const repeated: string[] = [];
+    for (const topic of topics) {
+      const counts = new Map<string, number>();
+      for (const question of questionsOf(topic)) {
+        counts.set(opening(question), (counts.get(opening(question)) ?? 0) + 1);
+      }
+      for (const [words, count] of counts) {
+        if (count > 5) repeated.push(`${topic.id}: “${words}” ×${count}`);
+      }
+    }
+    expect(repeated).toEqual([]);
   });
 
   it('derives the two lists the screens show', () => {
