@@ -30,3 +30,6 @@ jest.mock('expo-speech-recognition', () => ({
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+// The store's writes wait for an interval timer that would outlive a test file; tests write at
+// once (the store's own tests load the real interval where they measure it).
+jest.mock('./src/state/writeInterval', () => ({ writeIntervalMs: 0 }));

@@ -60,6 +60,8 @@ function slices(started: Started) {
   return { user, chats, general };
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -133,20 +135,80 @@ describe('persistence', () => {
 
   it.each([
     ['not JSON', '{"user":'],
-    ['a slice that is not JSON', JSON.stringify({ user: '{oops' })],
     ['a number', '42'],
     ['null', 'null'],
   ])('starts from the initial values when the entry is %s', async (_label, entry) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(slices(await startApp(entry))).toEqual(initialState);
   });
 
-  it('starts from the initial values when storage cannot be read', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const app = await startApp(undefined, (storage) => {
-      jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('disk on fire'));
+  it('lets a slice that is not JSON fall back alone, keeping the user and the transcript', async () => {
+    const chat = [{ sender: true, message: 'Bonjour' }];
+    const entry = JSON.stringify({
+      user: JSON.stringify({ user: { uid: 'g1', isAnonymous: true } }),
+      chats: JSON.stringify({ chat }),
+      general: '{"isMute": fal',
+      _persist: JSON.stringify({ version: 1, rehydrated: true }),
     });
+    const app = await startApp(entry);
+    expect(slices(app)).toEqual({
+      user: { user: { uid: 'g1', isAnonymous: true } },
+      chats: { chat },
+      general: initialState.general,
+    });
+    // What is written back is the state restored, not an empty one.
+    expect(JSON.parse(JSON.parse(await savedEntry(app)).user)).toEqual(slices(app).user);
+  });
+
+  it('tries the read again, and when storage cannot be read never overwrites the entry', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let reads = 0;
+    let writes = 0;
+    const app = await startApp(JSON.stringify({ user: '{"user":{"uid":"u1"}}' }), (storage) => {
+      jest.spyOn(storage, 'getItem').mockImplementation(async () => {
+        reads++;
+        throw new Error('disk on fire');
+      });
+      jest.spyOn(storage, 'setItem').mockImplementation(async () => {
+        writes++;
+      });
+    });
+    expect(reads).toBe(3);
     expect(slices(app)).toEqual(initialState);
+    expect(warn).toHaveBeenCalledTimes(1);
+    await app.commands.updateUser({ uid: 'someone-else' });
+    await app.store.persistor.flush();
+    app.appStateChange('background');
+    expect(writes).toBe(0);
+  });
+
+  it('writes a burst of changes once, shortly after', async () => {
+    jest.doMock('./writeInterval', () => jest.requireActual('./writeInterval'));
+    const app = await startApp();
+    await app.store.persistor.flush(); // the start-up write
+    const setItem = jest.spyOn(app.storage, 'setItem');
+    for (let piece = 1; piece <= 20; piece++) {
+      await app.commands.saveChats([{ sender: false, message: 'x'.repeat(piece) }]);
+    }
+    await wait(400);
+    // Earlier starts of this file may still be finishing their own writes: count ours.
+    const ours = setItem.mock.calls
+      .map(([, value]) => JSON.parse(JSON.parse(value).chats).chat)
+      .filter((chat) => chat.length > 0);
+    expect(ours).toEqual([[{ sender: false, message: 'x'.repeat(20) }]]);
+    await wait(300); // its timer ends once nothing is left to write
+    jest.doMock('./writeInterval', () => ({ writeIntervalMs: 0 }));
+  });
+
+  it('saves only the newest entries of a transcript too large to read back, and keeps all in memory', async () => {
+    const app = await startApp();
+    const chat = Array.from({ length: 8 }, (_, i) => ({
+      sender: i % 2 === 1,
+      message: `${i} ${'é'.repeat(100_000)}`,
+    }));
+    await app.commands.saveChats(chat);
+    const saved = JSON.parse(JSON.parse(await savedEntry(app)).chats).chat;
+    expect(saved).toEqual(chat.slice(0, 5));
+    expect(slices(app).chats.chat).toHaveLength(8);
   });
 
   it('keeps what is readable and drops only what has the wrong shape', async () => {

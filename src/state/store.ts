@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { AppState } from 'react-native';
 import {
+  createTransform,
   FLUSH,
   PAUSE,
   PERSIST,
@@ -10,13 +11,18 @@ import {
   PURGE,
   REGISTER,
   REHYDRATE,
+  type PersistConfig,
   type PersistedState,
+  type Storage,
 } from 'redux-persist';
 
-import { chatsReducer } from './chatsSlice';
+import { chatsReducer, type ChatsState } from './chatsSlice';
 import { generalReducer } from './generalSlice';
 import { sanitizeRestoredState } from './restoredState';
+import { parseSavedEntry } from './savedEntry';
+import { transcriptToSave } from './savedTranscript';
 import { userReducer } from './userSlice';
+import { writeIntervalMs } from './writeInterval';
 
 const rootReducer = combineReducers({
   user: userReducer,
@@ -26,15 +32,56 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-const persistConfig = {
-  key: 'root',
+const rootKey = 'root';
+const readAttempts = 3;
+
+// Set when the saved entry could not be read: this run then keeps its state in memory only, so
+// that the entry it never saw is still there for the next start.
+let savedEntryUnread = false;
+
+const storage: Storage = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string) =>
+    savedEntryUnread ? Promise.resolve() : AsyncStorage.setItem(key, value),
+  removeItem: (key: string) =>
+    savedEntryUnread ? Promise.resolve() : AsyncStorage.removeItem(key),
+};
+
+/** The saved slices as far as they can be read; what a slice holds is checked in `migrate`. */
+async function readSavedState(): Promise<PersistedState> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const serialized = await AsyncStorage.getItem(rootKey);
+      return (serialized ? parseSavedEntry(serialized) : undefined) as PersistedState;
+    } catch (failure) {
+      if (attempt < readAttempts) continue;
+      savedEntryUnread = true;
+      console.warn('The saved state could not be read; this run will not overwrite it', failure);
+      return undefined;
+    }
+  }
+}
+
+// Only the newest entries that every platform's storage can read back are saved.
+const savedTranscript = createTransform<ChatsState, ChatsState>(
+  (chats) => ({ chat: transcriptToSave(chats.chat) as ChatsState['chat'] }),
+  (chats) => chats,
+  { whitelist: ['chats'] },
+);
+
+const persistConfig: PersistConfig<RootState> = {
+  key: rootKey,
   // Stored under exactly "root", not redux-persist's default "persist:root".
   keyPrefix: '',
-  storage: AsyncStorage,
+  storage,
+  getStoredState: readSavedState,
+  transforms: [savedTranscript],
   version: 1,
   // No restore deadline: giving up early would start from the initial values and then
   // overwrite a saved state that was merely slow to read.
   timeout: 0,
+  // Coalesced writes, and one at once when the app leaves the foreground (below).
+  throttle: writeIntervalMs,
   migrate: async (state: PersistedState) => {
     const slices = sanitizeRestoredState(state);
     return slices ? ({ ...slices, _persist: state!._persist } as PersistedState) : undefined;

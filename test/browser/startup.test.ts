@@ -81,9 +81,21 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Log out' }).waitFor();
   });
 
+  test('a saved entry with one corrupt slice keeps the user of the good slice', async () => {
+    const page = await harness.newPage();
+    const user = JSON.stringify({ user: { uid: 'u1', email: 'ada@example.com' } });
+    await seedStorageOnce(page, JSON.stringify({ user, chats: '{"chat":[{"sen', general: '{}' }));
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByTestId('screen-Topics').waitFor();
+    await openMenu(page);
+    await page.getByText('Welcome ada@example.com!').waitFor();
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}'));
+    assert.equal(JSON.parse(saved.user).user.email, 'ada@example.com');
+  });
+
   const unreadable = [
     ['not JSON at all', '{"user":'],
-    ['a slice that is not JSON', JSON.stringify({ user: '{broken', general: '{"isMute":false}' })],
     [
       'slices of the wrong shape',
       JSON.stringify({ user: '"x"', chats: '{"chat":7}', general: '[]' }),
