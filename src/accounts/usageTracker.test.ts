@@ -83,7 +83,9 @@ describe('saveAppUsage', () => {
     await expect(saveAppUsage(done)).rejects.toThrow('offline');
     expect(done).not.toHaveBeenCalled();
     expect(storedUser()?.appUsage).toBe(0);
-    expect(usagePeriodStart()).toBe(1_000_000);
+    at(1_030_000);
+    await saveAppUsage();
+    expect(storedUser()?.appUsage).toBe(30_000);
   });
 });
 
@@ -112,8 +114,47 @@ describe('the tracker', () => {
     changeAppState('background');
     await flush();
     expect(storedUser()?.appUsage).toBe(0);
-    at(1_025_000);
+    at(4_000_000); // back much later: the time away is not counted, the unsaved period is
+    changeAppState('active');
+    at(4_015_000);
     await saveAppUsage();
     expect(storedUser()?.appUsage).toBe(25_000);
+  });
+
+  it('never rewinds the period nor restores a user when a save on leaving ends late', async () => {
+    await updateUser({ uid: 'u1', appUsage: 0 });
+    let finishWrite: () => void = () => {};
+    write.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    at(1_010_000);
+    changeAppState('background');
+    at(2_000_000);
+    changeAppState('active');
+    await logoutUser(); // meanwhile the user logs out
+    at(2_001_000);
+    finishWrite();
+    await flush();
+    expect(write).toHaveBeenCalledWith('users/u1', { appUsage: 10_000 }, { merge: true });
+    expect(storedUser()).toBeUndefined();
+    expect(usagePeriodStart()).toBe(2_000_000);
+  });
+
+  it('lets a save wait for the one in flight, so no period is counted twice', async () => {
+    await updateUser({ uid: 'u1', appUsage: 0 });
+    let finishWrite: () => void = () => {};
+    write.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    at(1_010_000);
+    changeAppState('background');
+    await flush();
+    at(1_500_000);
+    changeAppState('active');
+    at(1_530_000);
+    const profile = saveAppUsage(); // the drawer's Profile item, while the first save hangs
+    finishWrite();
+    await profile;
+    expect(write.mock.calls.map(([, data]) => data)).toEqual([
+      { appUsage: 10_000 },
+      { appUsage: 40_000 },
+    ]);
+    expect(storedUser()?.appUsage).toBe(40_000);
   });
 });
