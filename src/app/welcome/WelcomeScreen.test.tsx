@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -64,6 +64,19 @@ describe('Welcome', () => {
     finish({ _user: { uid: 'g1', isAnonymous: true } });
     expect(await screen.findByTestId('tabs')).toBeTruthy();
     expect(store).toHaveBeenCalledWith({ uid: 'g1', isAnonymous: true });
+  });
+
+  it('signs in once however quickly the button is tapped twice', async () => {
+    signIn.mockResolvedValue({ _user: { uid: 'g1', isAnonymous: true } });
+    const { getStarted } = setup();
+    const button = getStarted();
+    // Both taps land before React draws the disabled button, as a quick double tap can.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByTestId('tabs')).toBeTruthy();
+    expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { guestLogin, saveLocalData } from '../../accounts';
 import { showToast } from '../../controls/toast';
@@ -14,19 +14,26 @@ export function useGetStarted() {
   const navigation = useNavigation();
   const user = useStoredUser();
   const [disabled, setDisabled] = useState(false);
+  // A second tap can arrive before the disabled button is drawn: one tap, one sign-in.
+  const signingIn = useRef(false);
 
   const getStarted = async () => {
+    if (signingIn.current) return;
     if (!user?.uid) {
+      signingIn.current = true;
       setDisabled(true);
-      const result = await guestLogin();
-      const record = '_user' in result ? result._user : undefined;
-      if (!record) {
+      try {
+        const result = await guestLogin();
+        const record = '_user' in result ? result._user : undefined;
+        if (!record) {
+          showToast({ kind: 'error', title: AppTexts.guestSignInFailed });
+          return;
+        }
+        await saveLocalData({ ...record });
+      } finally {
+        signingIn.current = false;
         setDisabled(false);
-        showToast({ kind: 'error', title: AppTexts.guestSignInFailed });
-        return;
       }
-      await saveLocalData({ ...record });
-      setDisabled(false);
     }
     navigation.navigate('Tab');
   };
