@@ -35,14 +35,17 @@ function topicsOf(catalogue: Catalogue | undefined): Topic[] {
 
 /**
  * The topics, fetched on first use rather than with the app: the resource is large (its own
- * chunk on the web) and only the Learn screens need it. An unreadable catalogue gives no
- * topics, never a crash.
+ * chunk on the web) and only the Learn screens need it. Rejects when it cannot be read (the
+ * web's chunk while offline, for one); the next call then tries again.
  */
 export function catalogueTopics(): Promise<Topic[]> {
-  loading ??= readCatalogue().then(topicsOf, (failure: unknown) => {
-    console.warn('The topic catalogue could not be read', failure);
-    return [];
-  });
+  if (!loading) {
+    const attempt = readCatalogue().then(topicsOf);
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+  }
   return loading;
 }
 

@@ -65,6 +65,38 @@ describe('topics', () => {
   });
 });
 
+describe('topics across turns and failures', () => {
+  test('turning the device keeps the search text and the filtered list', async () => {
+    const page = await harness.newPage(viewports.phonePortrait);
+    await openLearn(page);
+    await searchField(page).fill('verb');
+    const expected = searchItems('verb', topicTexts).map((t) => t.text);
+    const filtered = async () => {
+      assert.equal(await searchField(page).inputValue(), 'verb');
+      await page.getByText(expected[0], { exact: true }).first().waitFor();
+      const titles = await cardTitles(page);
+      assert.ok(titles.length <= expected.length, `still filtered (${titles.length})`);
+      assert.deepEqual(titles.slice(0, 2), expected.slice(0, 2));
+    };
+    await filtered();
+    await page.setViewportSize(viewports.phoneLandscape);
+    await filtered();
+    await page.setViewportSize(viewports.phonePortrait);
+    await filtered();
+  });
+
+  test('a catalogue that could not be fetched is fetched again on the next visit', async () => {
+    const page = await harness.newPage();
+    await page.route('**/catalogue-*.js', (route) => route.abort());
+    await openLearn(page);
+    await page.getByText('No matching results found.').waitFor();
+    await page.unroute('**/catalogue-*.js');
+    await page.getByRole('tab', { name: /AI/ }).click();
+    await page.getByRole('tab', { name: /Learn/ }).click();
+    await page.getByText(topics[0].example, { exact: true }).waitFor();
+  });
+});
+
 describe('example questions', () => {
   test('a topic shows its 40 questions without the chat opener, searchable', async () => {
     const page = await harness.newPage(viewports.tabletPortrait);

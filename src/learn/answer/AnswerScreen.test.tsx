@@ -479,6 +479,41 @@ describe('voices', () => {
   });
 });
 
+describe('audio still loading', () => {
+  it('is dropped when a follow-up is chosen: the earlier answer never speaks over the new one', async () => {
+    await setSettings({ isMute: false, isFemale: false });
+    const first = await openAnswer('Q1?');
+    await answer(first, 'A1', 'http://audio/a1.wav');
+    const stillLoading = lastAudio();
+    await openDiveDeeper(['Q2?']);
+    await press('Q2?');
+    stillLoading.finishLoading();
+    await flush();
+    expect(stillLoading.calls).toEqual(['release']);
+    await answer(lastSource(), 'A2', 'http://audio/a2.wav');
+    const next = lastAudio();
+    expect(next.location).toBe('http://audio/a2.wav');
+    next.finishLoading();
+    await flush();
+    expect(next.calls).toEqual(['play']);
+  });
+
+  it('is dropped when the voice changes: the old voice neither plays nor takes the new slot', async () => {
+    await setSettings({ isMute: false, isFemale: false });
+    const source = await openAnswer();
+    await answer(source, 'Bonjour', 'http://audio/m1.wav');
+    const male = lastAudio();
+    await press('Female voice');
+    male.finishLoading();
+    await flush();
+    expect(male.calls).toEqual(['release']);
+    await answer(lastSource(), 'ignored', 'http://audio/f1.wav');
+    // The gate is still open (nothing played yet): the female audio is loaded twice, then plays.
+    await playAfterReload('http://audio/f1.wav');
+    expect(male.calls).toEqual(['release']);
+  });
+});
+
 describe('focus', () => {
   it('leaving while audio plays stops it at once; coming back plays nothing until sound off and on', async () => {
     await setSettings({ isMute: false, isFemale: false });
@@ -649,6 +684,42 @@ describe('Dive Deeper', () => {
     await press('DIVE DEEPER');
     expect(fetchFollowUps).toHaveBeenCalledTimes(3);
     expect(screen.getByRole('button', { name: 'Q9?' })).toBeTruthy();
+  });
+
+  it('drops a list asked for before a follow-up was chosen, even one still waiting for its token', async () => {
+    const source = await openAnswer('Q1?');
+    await answer(source, 'A1');
+    const tokens: ((token: string) => void)[] = [];
+    const slowToken = () => new Promise<string>((resolve) => tokens.push(resolve));
+    jest
+      .mocked(getFirebaseIdToken)
+      .mockImplementationOnce(slowToken)
+      .mockImplementationOnce(slowToken);
+    await press('DIVE DEEPER'); // the first list request waits for its token
+    fireEvent.press(screen.getByTestId('busy-overlay'));
+    await flush();
+    await press('DIVE DEEPER'); // and a second one
+    fetchFollowUps.mockResolvedValueOnce({ success: true, data: { questions: ['Q2?'] } });
+    await act(async () => tokens[0]('TOKEN'));
+    await press('Q2?'); // the second request has not been sent yet
+    fetchFollowUps.mockResolvedValueOnce({ success: true, data: { questions: ['Old?'] } });
+    await act(async () => tokens[1]('TOKEN'));
+    await flush();
+    expect(fetchFollowUps).toHaveBeenCalledTimes(1);
+    fetchFollowUps.mockReset(); // the unsent request's reply
+    await answer(lastSource(), 'A2');
+    await openDiveDeeper(['Q3?']);
+    expect(screen.queryByRole('button', { name: 'Old?' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Q3?' })).toBeTruthy();
+  });
+
+  it('takes a reply of JSON null as an empty list, without a message', async () => {
+    const source = await openAnswer();
+    await answer(source, 'A1');
+    fetchFollowUps.mockResolvedValueOnce(null as never);
+    await press('DIVE DEEPER');
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dive-deeper')).toBeTruthy();
   });
 
   it.each([

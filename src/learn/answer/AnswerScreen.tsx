@@ -58,6 +58,7 @@ export function AnswerScreen() {
   // 1. Question reaction — watches the question (also when the screen opens).
   const onQuestion = useEffectEvent(() => {
     ops.stopAndReleaseAudio(player.ref.current);
+    ops.dropPendingLoad();
     followUps.set([]);
     ops.handleStream(false);
   });
@@ -69,6 +70,8 @@ export function AnswerScreen() {
     if (voiceHandled.current === female) return;
     voiceHandled.current = female;
     ops.stopAndReleaseAudio(player.ref.current);
+    // The other voice's audio, still loading, must not play nor take this voice's place.
+    ops.dropPendingLoad();
     void updateProps({ isMute: mute.ref.current, isFemale: female });
     ops.handleStream(true);
   });

@@ -1,4 +1,3 @@
-import { cancelRequest } from '../../service';
 import {
   createDiveDeeperOperations,
   type DiveDeeperOperations,
@@ -33,7 +32,7 @@ export function createAnswerOperations(
       requests.endAnswerStream();
       return;
     }
-    cancelRequest();
+    diveDeeper.cancelFollowUps();
     audio.stopAndReleaseAudio(state.player.ref.current);
     requests.endAnswerStream();
     env.leave();

@@ -19,12 +19,15 @@ export const followUpCount = 10;
 
 export interface DiveDeeperOperations {
   fetchDiveDeeper: (prompt: string) => Promise<void>;
+  /** Cancels every list request of this screen, also one still waiting for its token. */
+  cancelFollowUps: () => void;
   /** Without a question opens the panel; with one answers that follow-up. */
   diveDeeperStream: (question?: string) => Promise<void>;
 }
 
 /** The reply's questions as items; undefined for anything that is not a list of them. */
-export function followUpItems(reply: FollowUpReply | string): FollowUpItem[] | undefined {
+export function followUpItems(reply: FollowUpReply | string | null): FollowUpItem[] | undefined {
+  if (reply === null) return []; // a JSON null: no questions
   if (typeof reply !== 'object' || reply.success === false) return undefined;
   const questions: unknown = reply.data?.questions;
   if (!Array.isArray(questions)) return undefined;
@@ -36,19 +39,34 @@ export function followUpItems(reply: FollowUpReply | string): FollowUpItem[] | u
 export function createDiveDeeperOperations(
   state: AnswerCells,
   env: AnswerEnvironment,
-  { stopAndReleaseAudio }: Pick<AudioOperations, 'stopAndReleaseAudio'>,
+  {
+    stopAndReleaseAudio,
+    dropPendingLoad,
+  }: Pick<AudioOperations, 'stopAndReleaseAudio' | 'dropPendingLoad'>,
   handleBackPress: () => void,
 ): DiveDeeperOperations {
   const { followUps, diveDeeperShown, context, answerText, audioLocations, question, player } =
     state;
 
+  // Bumped by every cancel: a request that began before it, even one still waiting for its
+  // token (which the service's cancellation cannot reach yet), is then dropped.
+  let listRequests = 0;
+
+  function cancelFollowUps() {
+    listRequests += 1;
+    cancelRequest();
+  }
+
   async function fetchDiveDeeper(prompt: string) {
     if (followUps.ref.current.length > 0) return;
+    const request = listRequests;
+    const cancelled = () => request !== listRequests;
     try {
       const token = (await getFirebaseIdToken()) ?? '';
+      if (cancelled()) return;
       const reply = await getDiveDeeper(followUpCount, prompt, env.sessionId, token);
       // Failures, cancellations and replies without questions leave the list as it is, silently.
-      if (isServiceFailure(reply)) return;
+      if (cancelled() || isServiceFailure(reply)) return;
       const items = followUpItems(reply);
       if (items) followUps.set(items);
     } catch (failure) {
@@ -71,7 +89,7 @@ export function createDiveDeeperOperations(
     // The new answer's audio plays as soon as it has loaded.
     gate.lock();
     // A list still coming for the previous question must not fill the new one's.
-    cancelRequest();
+    cancelFollowUps();
     const next = cleanSentence(chosen);
     context.current = grownContext(context.current, answerText.ref.current, next);
     diveDeeperShown.set(false);
@@ -79,6 +97,8 @@ export function createDiveDeeperOperations(
     audioLocations.set(noAudioLocations);
     question.set({ text: next });
     stopAndReleaseAudio(player.ref.current);
+    // Nor may the previous answer's audio, still loading, speak over the new one.
+    dropPendingLoad();
     env.showLoader(handleBackPress);
     followUps.set([]);
   }
@@ -89,5 +109,5 @@ export function createDiveDeeperOperations(
     else answerFollowUp(chosen);
   }
 
-  return { fetchDiveDeeper, diveDeeperStream };
+  return { fetchDiveDeeper, cancelFollowUps, diveDeeperStream };
 }

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
-import { catalogueTopics, findTopic, topicList, type Topic, type TopicEntry } from '../catalogue';
+import { findTopic, topicList, type TopicEntry } from '../catalogue';
 import { ArrowButton } from '../lists/ArrowButton';
 import { ListEmptyComponent } from '../lists/ListEmptyComponent';
 import { SearchBar } from '../lists/SearchBar';
@@ -15,6 +15,7 @@ import { TopicCard, topicCardHeight } from '../lists/TopicCard';
 import { useLandscape } from '../lists/useLandscape';
 import { useListArrow } from '../lists/useListArrow';
 import { useSearch } from '../lists/useSearch';
+import { useCatalogue } from './useCatalogue';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'Topics'>;
 
@@ -27,21 +28,12 @@ const rowLayout = (_data: ArrayLike<TopicEntry> | null | undefined, index: numbe
   index,
 });
 
-function useCatalogue(): Topic[] {
-  const [topics, setTopics] = useState<Topic[]>([]);
-  useEffect(() => {
-    let current = true;
-    void catalogueTopics().then((loaded) => current && setTopics(loaded));
-    return () => {
-      current = false;
-    };
-  }, []);
-  return topics;
-}
+// The grid draws rows of two: its batch sizes are given in rows, for the number of cards.
+const rowsFor = (cards: number) => Math.ceil(cards / 2);
 
 export function TopicsScreen() {
   const navigation = useNavigation<Navigation>();
-  const topics = useCatalogue();
+  const { status, topics } = useCatalogue();
   const allTopics = useMemo(() => topicList(topics), [topics]);
   const { shown, onChangeText } = useSearch(allTopics);
   const rows = Math.ceil(shown.length / 2);
@@ -68,63 +60,62 @@ export function TopicsScreen() {
     [openTopic],
   );
 
-  const grid = (
-    <FlatList
-      ref={listRef}
-      data={shown}
-      numColumns={2}
-      renderItem={renderItem}
-      keyExtractor={keyByPosition}
-      getItemLayout={rowLayout}
-      columnWrapperStyle={styles.row}
-      ListEmptyComponent={ListEmptyComponent}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      maxToRenderPerBatch={15}
-      windowSize={10}
-      nestedScrollEnabled
-      style={landscape ? styles.gridLandscape : styles.gridPortrait}
-      testID="topic-grid"
-      {...listProps}
-    />
-  );
+  // While the catalogue loads there is nothing to say yet: "no results" would be untrue.
+  const empty = status === 'loading' ? CatalogueLoading : ListEmptyComponent;
 
-  const page = (
-    <>
-      <Header onBack={() => Keyboard.dismiss()} menu />
-      <View style={styles.search}>
-        <SearchBar onChangeText={onChangeText} />
-      </View>
-      {grid}
-      {shown.length > 0 ? <ArrowButton atEnd={atEnd} onPress={pressArrow} /> : null}
-    </>
-  );
-
+  // One element tree in both orientations, so that a turn keeps the search text, the list and
+  // its scroll position; only styles and the page's scrolling change.
   return (
     <View style={styles.screen} testID="screen-Topics">
-      {landscape ? (
-        <ScrollView
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        scrollEnabled={landscape}
+        contentContainerStyle={landscape ? styles.landscapePage : styles.portraitPage}
+      >
+        <Header onBack={() => Keyboard.dismiss()} menu />
+        <View style={styles.search}>
+          <SearchBar onChangeText={onChangeText} />
+        </View>
+        <FlatList
+          ref={listRef}
+          data={shown}
+          numColumns={2}
+          renderItem={renderItem}
+          keyExtractor={keyByPosition}
+          getItemLayout={rowLayout}
+          columnWrapperStyle={styles.row}
+          ListEmptyComponent={empty}
+          showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.landscapePage}
-        >
-          {page}
-        </ScrollView>
-      ) : (
-        <Pressable style={styles.portraitPage} onPress={Keyboard.dismiss} accessible={false}>
-          {page}
-        </Pressable>
-      )}
+          initialNumToRender={rowsFor(10)}
+          maxToRenderPerBatch={rowsFor(15)}
+          windowSize={10}
+          nestedScrollEnabled
+          style={landscape ? styles.gridLandscape : styles.gridPortrait}
+          testID="topic-grid"
+          {...listProps}
+        />
+        {shown.length > 0 ? <ArrowButton atEnd={atEnd} onPress={pressArrow} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function CatalogueLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={Palette.brown} accessibilityLabel="Loading topics" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  portraitPage: { flex: 1, cursor: 'auto' },
+  portraitPage: { flexGrow: 1 },
   landscapePage: { paddingVertical: verticalScale(8) },
   search: { paddingHorizontal: horizontalScale(16), paddingVertical: verticalScale(8) },
   row: { justifyContent: 'space-evenly', marginBottom: rowGap },
   gridPortrait: { flex: 1 },
   gridLandscape: { height: verticalScale(120) },
+  loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: verticalScale(24) },
 });
