@@ -100,13 +100,35 @@ describe('starting', () => {
 });
 
 describe('handlers', () => {
-  it('hand over hypotheses, errors and the end', () => {
+  it('hand over hypotheses and the end', () => {
+    const screen = handlers();
+    setHandlers(screen);
+    emit('result', result(false, 'bon'));
+    emit('result', result(true, 'bonjour', 'bon jour'));
+    emit('end');
+    expect(screen.onPartial).toHaveBeenCalledWith(['bon']);
+    expect(screen.onFinal).toHaveBeenCalledWith(['bonjour', 'bon jour']);
+    expect(screen.onSpeechEnd).toHaveBeenCalledTimes(1);
+    expect(screen.onError).not.toHaveBeenCalled();
+  });
+
+  it('end a recognition that fails once, with the error: the end that follows is not a second end', () => {
     const screen = handlers();
     setHandlers(screen);
     speakAll();
-    expect(screen.onPartial).toHaveBeenCalledWith(['bon']);
-    expect(screen.onFinal).toHaveBeenCalledWith(['bonjour', 'bon jour']);
     expect(screen.onError).toHaveBeenCalledWith({ error: 'network', message: 'offline' });
+    expect(screen.onSpeechEnd).not.toHaveBeenCalled();
+  });
+
+  it('report the end of the next recognition after one that failed', async () => {
+    const screen = handlers();
+    setHandlers(screen);
+    speakAll();
+    const started = startListening({ lang: 'en-US', interimResults: true });
+    emit('start');
+    await started;
+    emit('result', result(true, 'encore'));
+    emit('end');
     expect(screen.onSpeechEnd).toHaveBeenCalledTimes(1);
   });
 
@@ -167,7 +189,7 @@ describe('tearing down', () => {
     speakAll();
     expect(next.onFinal).toHaveBeenCalledTimes(1);
     expect(next.onError).toHaveBeenCalledTimes(1);
-    expect(next.onSpeechEnd).toHaveBeenCalledTimes(1);
+    expect(next.onSpeechEnd).not.toHaveBeenCalled();
   });
 
   it('does not swallow a new recognition when the abort had nothing to answer', async () => {
@@ -177,7 +199,8 @@ describe('tearing down', () => {
     const started = startListening({ lang: 'en-US', interimResults: true });
     emit('start');
     await started;
-    speakAll();
+    emit('result', result(true, 'bonjour'));
+    emit('end');
     expect(next.onFinal).toHaveBeenCalledTimes(1);
     expect(next.onSpeechEnd).toHaveBeenCalledTimes(1);
   });

@@ -31,6 +31,9 @@ let generation = 0;
 // running). They arrive after the next screen has installed its handlers and close the
 // recognition being destroyed: none of that screen's business. A new start forgets the rest.
 let abortsPending = 0;
+// Set by an error: the end that follows it closes the same recognition, and the error has
+// already been reported, so it is not a second end of speech.
+let endingAfterError = false;
 
 /**
  * Starts a recognition. Resolves true once it has started, false when the recogniser reports an
@@ -38,6 +41,7 @@ let abortsPending = 0;
  */
 export function startListening(options: ListeningOptions): Promise<boolean> {
   abortsPending = 0;
+  endingAfterError = false;
   return new Promise<boolean>((resolve, reject) => {
     const pending: Subscription[] = [];
     const settle = (outcome: () => void) => {
@@ -56,7 +60,11 @@ export function startListening(options: ListeningOptions): Promise<boolean> {
   });
 }
 
-/** Installs the one set of handlers in force, replacing any earlier set. */
+/**
+ * Installs the one set of handlers in force, replacing any earlier set. A recognition ends
+ * once: with `onSpeechEnd`, or with `onError` (the end event that follows an error is not
+ * passed on).
+ */
 export function setHandlers(handlers: RecognizerHandlers): void {
   removeHandlers();
   const own = generation;
@@ -69,13 +77,16 @@ export function setHandlers(handlers: RecognizerHandlers): void {
       else handlers.onPartial(hypotheses);
     }),
     recognition.addListener('error', ({ error, message }) => {
-      if (inForce() && abortsPending === 0) handlers.onError({ error, message });
+      if (!inForce() || abortsPending > 0) return;
+      endingAfterError = true;
+      handlers.onError({ error, message });
     }),
     // "end" rather than "speechend": iOS never sends the latter, and "end" comes after the final
     // result everywhere.
     recognition.addListener('end', () => {
       if (!inForce()) return;
       if (abortsPending > 0) abortsPending -= 1;
+      else if (endingAfterError) endingAfterError = false;
       else handlers.onSpeechEnd();
     }),
   ];
