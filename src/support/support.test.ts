@@ -45,6 +45,18 @@ describe('the support mail', () => {
     expect(appInfo).toHaveBeenCalled();
   });
 
+  it('captures the screen only once the drawer has closed', async () => {
+    let closed: () => void = () => {};
+    const closeDrawer = jest.fn(() => new Promise<void>((resolve) => (closed = resolve)));
+    getEmailIntent({ closeDrawer });
+    await settle();
+    expect(capture).not.toHaveBeenCalled();
+    closed();
+    await settle();
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(compose).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the capture', () => capture.mockRejectedValue(new Error('no view'))],
     [

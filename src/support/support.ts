@@ -17,12 +17,18 @@ export const PRIVACY_POLICY_URL = Settings.privacyPolicyUrl;
 export const TERMS_CONDITIONS_URL = Settings.termsConditionsUrl;
 
 export interface SupportNavigation {
-  closeDrawer?: () => void;
+  /** Closes the caller's drawer; resolves once it is drawn closed. */
+  closeDrawer?: () => void | Promise<void>;
 }
 
-async function composeWithScreenshot(requestedAt: number): Promise<void> {
+async function composeWithScreenshot(
+  requestedAt: number,
+  navigation: SupportNavigation | undefined,
+): Promise<void> {
   let capture;
   try {
+    // The screenshot pictures the screen the user is on, not the closing drawer.
+    await navigation?.closeDrawer?.();
     capture = await captureScreenshot();
   } catch (failure) {
     console.warn('Oops, snapshot failed', failure);
@@ -50,11 +56,13 @@ async function composeWithScreenshot(requestedAt: number): Promise<void> {
   }
 }
 
-/** Opens a support mail with a screenshot of the current screen; returns at once. */
+/**
+ * Opens a support mail with a screenshot of the current screen, taken once the caller's drawer
+ * has closed; returns at once.
+ */
 export function getEmailIntent(navigation?: SupportNavigation): void {
   const requestedAt = Date.now();
-  navigation?.closeDrawer?.();
-  void composeWithScreenshot(requestedAt);
+  void composeWithScreenshot(requestedAt, navigation);
 }
 
 export function openPrivacyPolicy(): void {

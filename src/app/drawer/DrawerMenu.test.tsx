@@ -13,7 +13,10 @@ import { DrawerMenu } from './DrawerMenu';
 jest.mock('@react-navigation/drawer', () => ({
   ...jest.requireActual('@react-navigation/drawer'),
   useDrawerStatus: () => 'open',
+  useDrawerProgress: () => mockProgress,
 }));
+// The drawer's open progress as the menu reads it: 1 open, 0 drawn closed.
+const mockProgress = { value: 1 };
 jest.mock('../../accounts', () => ({ handleLogout: jest.fn(), saveAppUsage: jest.fn() }));
 jest.mock('../../support', () => ({ getEmailIntent: jest.fn() }));
 
@@ -64,7 +67,7 @@ describe('the drawer menu', () => {
     fireEvent.press(item('Welcome guest!'));
     expect(navigation.navigate).toHaveBeenCalledWith('Welcome');
     fireEvent.press(item('Contact support'));
-    expect(getEmailIntent).toHaveBeenCalledWith(navigation);
+    expect(getEmailIntent).toHaveBeenCalledTimes(1);
     fireEvent.press(item('Log in'));
     expect(navigation.navigate).toHaveBeenCalledWith('Auth');
 
@@ -81,6 +84,20 @@ describe('the drawer menu', () => {
       expect.any(Function),
       expect.any(Function),
     );
+  });
+
+  it('lets support wait until the drawer is drawn closed', async () => {
+    const { navigation, item } = setup();
+    fireEvent.press(item('Contact support'));
+    const { closeDrawer } = jest.mocked(getEmailIntent).mock.calls[0][0]!;
+    let done = false;
+    void Promise.resolve(closeDrawer?.()).then(() => (done = true));
+    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(done).toBe(false);
+    mockProgress.value = 0;
+    await waitFor(() => expect(done).toBe(true));
+    mockProgress.value = 1;
   });
 
   it('opens the Profile only once the usage time is saved, under the busy overlay', async () => {

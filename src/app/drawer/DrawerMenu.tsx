@@ -12,6 +12,7 @@ import { getEmailIntent } from '../../support';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { useCloseDrawer } from './useCloseDrawer';
 import { useLoader } from '../../controls/loader';
 
 const store = { saveChats, logoutUser };
@@ -46,6 +47,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const { showLoader, hideLoader } = useLoader();
   // A closed drawer waits off screen: keep it out of the keyboard's and screen readers' way.
   const open = useDrawerStatus() === 'open';
+  const closeDrawer = useCloseDrawer(navigation.closeDrawer);
   const greeting = `${AppTexts.welcome} ${user?.email ? user.email : 'guest'}!`;
 
   const openProfile = async () => {
@@ -70,7 +72,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       <MenuItem
         reachable={open}
         label={AppTexts.contactSupport}
-        onPress={() => getEmailIntent(navigation)}
+        onPress={() => getEmailIntent({ closeDrawer })}
       />
       {user?.isAnonymous === true ? (
         <MenuItem
