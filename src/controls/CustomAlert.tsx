@@ -42,7 +42,13 @@ export function CustomAlert({
   const ready = countdown === 0;
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={cancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={cancel}
+      accessibilityLabel={header || message}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {header ? <Text style={styles.header}>{header}</Text> : null}

@@ -118,7 +118,12 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
   const closeSoon = () => setInitState(CLOSE_AFTER_MIC_TAP_MS);
 
   return (
-    <Modal transparent visible={visible} onRequestClose={closeSoon}>
+    <Modal
+      transparent
+      visible={visible}
+      onRequestClose={closeSoon}
+      accessibilityLabel="Voice input"
+    >
       <View testID="voice-overlay" style={styles.backdrop}>
         <View style={styles.box}>
           <Pressable

@@ -120,3 +120,84 @@ export function offScreenControls(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string; html: string }[];
+}
+
+/**
+ * Contrast failures that no palette value can mend, because a colour of the pair is fixed: the
+ * orange of enabled buttons and sub-headers, the red of destructive buttons, the active tab's
+ * tan and blue-grey, and the fixed grey of secondary text (4.23:1 at best, on white).
+ */
+export const knownContrastExceptions: readonly { foreground: string; background: string }[] = [
+  { foreground: '#ffa66c', background: '#fff8ee' }, // sub-headers in orange
+  { foreground: '#f6f4f1', background: '#ffa66c' }, // button text on an enabled button
+  { foreground: '#f6f4f1', background: '#d54842' }, // button text on a destructive button
+  { foreground: '#8e8e93', background: '#edd5bc' }, // the active tab's label
+  { foreground: '#7b7b7b', background: '#f6f4f1' }, // secondary text on cards
+  { foreground: '#7b7b7b', background: '#ffffff' }, // the voice prompt in its white box
+];
+
+function isKnownException(summary: string | undefined): boolean {
+  const colours = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(
+    summary ?? '',
+  );
+  if (!colours) return false;
+  const [, foreground, background] = colours;
+  return knownContrastExceptions.some(
+    (pair) => pair.foreground === foreground && pair.background === background,
+  );
+}
+
+/**
+ * Runs axe-core on the page as it is and returns its serious and critical violations, leaving
+ * out the known contrast exceptions. A test asserts that the list is empty.
+ */
+export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
+  // A modal is a dialog only once its opening (or closing) animation is over: audit the page
+  // as it rests, not in the middle of a transition.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-modal="true"]:not([role="dialog"])').length === 0,
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  const violations: AxeViolation[] = await page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> };
+    };
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map(({ target, failureSummary, html }) => ({ target, failureSummary, html })),
+    }));
+  });
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) => violation.id !== 'color-contrast' || !isKnownException(node.failureSummary),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+/** Fails with a readable list when the page has a serious or critical violation. */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  const lines = violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ` +
+        `${(node.failureSummary ?? violation.help).replace(/\s+/g, ' ').slice(0, 300)}`,
+    ),
+  );
+  if (lines.length) throw new Error(`Accessibility violations on ${where}:\n${lines.join('\n')}`);
+}

@@ -42,6 +42,7 @@ export function Loader() {
 
   return (
     <Modal
+      accessibilityLabel="Busy"
       transparent
       animationType="slide"
       visible={loading}

@@ -31,6 +31,7 @@ function DiveDeeperPanel({ visibility, setVisibility, list, onPress }: DiveDeepe
 
   return (
     <Modal
+      accessibilityLabel={AppTexts.divedeeperHeading}
       transparent
       animationType="fade"
       visible={visibility}

@@ -14,5 +14,5 @@ export function ListEmptyComponent() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: verticalScale(24) },
-  text: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.Gray },
+  text: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.mediumGray },
 });

@@ -1,0 +1,75 @@
+import { beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { resetAll } from '../../scripts/emulator-client';
+import catalogue from '../../src/learn/catalogue.json';
+import { installFakeRecognizer } from './fakeRecognizer';
+import { assertAccessible, harnessForThisFile, viewports } from './harness';
+
+const harness = harnessForThisFile();
+beforeEach(async () => {
+  await resetAll();
+  harness.assistant.control.reset();
+});
+
+const topic = catalogue.TolvirMenu.option[1];
+const question = topic.examples.example[2]._;
+
+async function getStarted(page: Page): Promise<void> {
+  await page.goto(harness.url);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByTestId('screen-Topics').waitFor({ state: 'visible' });
+  await page.getByText(catalogue.TolvirMenu.option[0].example, { exact: true }).waitFor();
+}
+
+// Every screen, as a person reaches it, with no serious or critical violation but the known
+// contrast exceptions of fixed colours.
+for (const [size, viewport] of [
+  ['phone', viewports.phonePortrait],
+  ['tablet', viewports.tabletLandscape],
+] as const) {
+  describe(`accessibility on a ${size}`, () => {
+    test('Welcome, the drawer, Topics and the voice overlay', async () => {
+      const page = await harness.newPage(viewport);
+      await installFakeRecognizer(page);
+      await page.goto(harness.url);
+      await page.getByTestId('screen-Welcome').waitFor({ state: 'visible' });
+      await assertAccessible(page, 'Welcome');
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.getByTestId('screen-Topics').waitFor({ state: 'visible' });
+      await page.getByText(catalogue.TolvirMenu.option[0].example, { exact: true }).waitFor();
+      await assertAccessible(page, 'Topics');
+      await page.getByRole('button', { name: 'Open menu' }).first().click();
+      await page.getByTestId('drawer-menu').getByText('Profile').waitFor();
+      await page.waitForTimeout(600); // the drawer's slide
+      await assertAccessible(page, 'the drawer');
+      await page.keyboard.press('Escape');
+      await page.reload();
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.getByTestId('screen-Topics').waitFor({ state: 'visible' });
+      await page.getByTestId('screen-Topics').getByRole('button', { name: 'Microphone' }).click();
+      await page.getByTestId('voice-overlay').waitFor({ state: 'visible' });
+      await assertAccessible(page, 'the voice overlay');
+    });
+
+    test('Example questions, Answer and Dive Deeper', async () => {
+      const page = await harness.newPage(viewport);
+      await getStarted(page);
+      await page.getByText(topic.example, { exact: true }).click();
+      const questions = page.getByTestId('screen-ExampleQuestions');
+      await questions.waitFor({ state: 'visible' });
+      await assertAccessible(page, 'Example questions');
+      await questions.getByText(question, { exact: true }).click();
+      const answer = page.getByTestId('screen-Answer');
+      await answer.waitFor({ state: 'visible' });
+      await page.waitForSelector(
+        '[data-testid="screen-Answer"] [aria-label="DIVE DEEPER"]:not([aria-disabled="true"])',
+      );
+      await assertAccessible(page, 'Answer');
+      await answer.getByRole('button', { name: 'DIVE DEEPER', exact: true }).click();
+      await page.getByTestId('follow-up-list').getByRole('button').first().waitFor();
+      await assertAccessible(page, 'Dive Deeper');
+    });
+  });
+}
