@@ -26,7 +26,11 @@ export function PhraseExplanation({ text }: { text: string }) {
       </Text>
       <View
         testID="phrase-explanation-tail"
-        style={[styles.tail, { right: -tailWidth(portrait), borderLeftWidth: tailWidth(portrait) }]}
+        style={[
+          styles.tail,
+          // One unit over the bubble's edge, so that no seam shows between the two.
+          { right: 1 - tailWidth(portrait), borderLeftWidth: tailWidth(portrait) },
+        ]}
       />
     </Pressable>
   );
