@@ -79,7 +79,8 @@ function type(text: string) {
 
 async function correct(text?: string) {
   if (text !== undefined) type(text);
-  fireEvent.press(button('Correct my phrase'));
+  // A real press hands its event to the handler; it must not be taken for a spoken phrase.
+  fireEvent.press(button('Correct my phrase'), { nativeEvent: { pageX: 0, pageY: 0 } });
   await flush();
 }
 
