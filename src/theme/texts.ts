@@ -104,6 +104,9 @@ export const AppTexts = {
   copyFailed: 'The text could not be copied. Please try again.',
   // The Welcome screen's message after a failed guest sign-in.
   guestSignInFailed: 'Signing in as a guest failed. Please check your connection and try again.',
+  // Phrase correction: the input's own first hint, and the toast of a failed correction.
+  typeYourPhrase: 'Type your phrase',
+  requestFailed: 'Request failed! Please retry.',
 } as const;
 
 export type TextKey = keyof typeof AppTexts;

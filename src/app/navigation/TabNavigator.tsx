@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { PhraseCorrection } from '../../correction';
 import { Icon } from '../../controls/Icon';
 import { IconNames, type IconName } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { LearnStackNavigator } from './LearnStackNavigator';
-import { ChatScreen, CorrectionScreen } from './placeholders';
+import { ChatScreen } from './placeholders';
 import type { TabParamList } from '../../navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -52,7 +53,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Correct"
-        component={CorrectionScreen}
+        component={PhraseCorrection}
         options={{ tabBarIcon: tabIcon(IconNames.EDIT) }}
       />
     </Tab.Navigator>

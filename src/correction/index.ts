@@ -1,0 +1,1 @@
+export { PhraseCorrection } from './PhraseCorrection';

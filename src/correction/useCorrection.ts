@@ -1,0 +1,117 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { getFirebaseIdToken } from '../accounts';
+import { showToast } from '../controls/toast';
+import { checkNetworkConnection, correctPhrase, generateSID } from '../service';
+import { useStoredUser } from '../state/hooks';
+import { AppTexts } from '../theme/texts';
+import { readCorrection } from './correctionReply';
+import { cleanPhrase, isBlank } from './phraseText';
+import { createRequestTurns, type Turn } from './requestTurns';
+import { useLiveState } from './useLiveState';
+
+/** A hint for the empty input; a new record each time, so the same text shows again too. */
+export interface Hint {
+  text: string;
+}
+
+export interface Correction {
+  value: string;
+  setValue: (text: string) => void;
+  correction: string;
+  explanation: string;
+  busy: boolean;
+  placeHolder: Hint;
+  /** Corrects the spoken text when given, else the input text. */
+  onCorrectPhrase: (spoken?: string) => Promise<void>;
+  clearAll: () => void;
+}
+
+/** The correction screen's state and its two operations. Nothing of it is stored. */
+export function useCorrection(): Correction {
+  const input = useLiveState('');
+  const { ref: inputNow, set: setValue } = input;
+  const [correction, setCorrection] = useState('');
+  const [explanation, setExplanation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [placeHolder, setPlaceHolder] = useState<Hint>({ text: AppTexts.phraseInput });
+  const [sessionId] = useState(() => generateSID(26));
+  const [turns] = useState(createRequestTurns);
+
+  const uid = useRef('');
+  const user = useStoredUser();
+  useLayoutEffect(() => {
+    uid.current = user?.uid ?? '';
+  }, [user]);
+
+  const clearAll = useCallback(() => {
+    Keyboard.dismiss();
+    setValue('');
+    setCorrection('');
+    setExplanation('');
+    setPlaceHolder({ text: AppTexts.phraseInput });
+  }, [setValue]);
+
+  // The screen is cleared, but the phrase goes back into the field so that one tap retries;
+  // text typed while the request was under way is kept instead.
+  const fail = useCallback(
+    (title: string, phrase: string) => {
+      showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+      const typed = inputNow.current;
+      clearAll();
+      setValue(isBlank(typed) ? phrase : typed);
+    },
+    [clearAll, inputNow, setValue],
+  );
+
+  // One guard around everything: whatever fails, the toast comes and the spinner goes.
+  const onCorrectPhrase = useCallback(
+    async (spoken?: string) => {
+      let turn: Turn | undefined;
+      let phrase = '';
+      try {
+        Keyboard.dismiss();
+        if (!(await checkNetworkConnection(true))) return;
+        // The value now: a spoken result has just been put into the field.
+        phrase = spoken || inputNow.current;
+        if (isBlank(phrase)) {
+          setValue('');
+          return;
+        }
+        turn = turns.begin();
+        setBusy(true);
+        const cleaned = cleanPhrase(phrase);
+        setPlaceHolder({ text: phrase });
+        setValue('');
+        const token = (await getFirebaseIdToken()) ?? '';
+        if (!turn.isLatest()) return;
+        const reply = await correctPhrase(cleaned, token, uid.current, sessionId);
+        if (!turn.isLatest()) return;
+        const outcome = readCorrection(reply);
+        if (outcome.kind === 'failed') fail(outcome.title, phrase);
+        else if (outcome.kind === 'corrected') {
+          setCorrection(outcome.correction);
+          setExplanation(outcome.explanation);
+        }
+      } catch {
+        if (!turn || turn.isLatest()) fail(AppTexts.requestFailed, phrase);
+      } finally {
+        // A superseded request leaves the spinner to the one that superseded it.
+        if (turn?.isLatest()) setBusy(false);
+      }
+    },
+    [fail, inputNow, sessionId, setValue, turns],
+  );
+
+  return {
+    value: input.value,
+    setValue,
+    correction,
+    explanation,
+    busy,
+    placeHolder,
+    onCorrectPhrase,
+    clearAll,
+  };
+}
