@@ -37,7 +37,7 @@ export function SplashScreen() {
         </View>
       </Animated.View>
       <Animated.View style={{ opacity }}>
-        <ActivityIndicator color={Palette.orange} size={side * 0.15} />
+        <ActivityIndicator color={Palette.orange} size={side * 0.15} accessibilityLabel="Loading" />
       </Animated.View>
     </View>
   );

@@ -59,6 +59,7 @@ export function PhraseCorrection() {
                   {busy ? (
                     <ActivityIndicator
                       testID="correction-spinner"
+                      accessibilityLabel="Correcting"
                       color={Palette.orange}
                       size={30}
                     />

@@ -71,5 +71,18 @@ for (const [size, viewport] of [
       await page.getByTestId('follow-up-list').getByRole('button').first().waitFor();
       await assertAccessible(page, 'Dive Deeper');
     });
+
+    test('Phrase correction, empty and with a correction', async () => {
+      const page = await harness.newPage(viewport);
+      await getStarted(page);
+      await page.getByRole('tab', { name: /Correct/ }).click();
+      const correct = page.getByTestId('screen-Correct');
+      await correct.waitFor({ state: 'visible' });
+      await assertAccessible(page, 'Phrase correction');
+      await correct.getByRole('textbox').first().fill('je suis aller au marché');
+      await correct.getByRole('button', { name: 'Correct my phrase', exact: true }).click();
+      await correct.getByTestId('phrase-explanation').getByText(/\S/).first().waitFor();
+      await assertAccessible(page, 'Phrase correction with its answer');
+    });
   });
 }

@@ -59,7 +59,12 @@ export function WelcomeScreen() {
             </View>
             <View style={styles.side}>
               {disabled ? (
-                <ActivityIndicator size={25} color={Palette.orange} testID="get-started-busy" />
+                <ActivityIndicator
+                  size={25}
+                  color={Palette.orange}
+                  testID="get-started-busy"
+                  accessibilityLabel="Signing in"
+                />
               ) : null}
             </View>
           </View>

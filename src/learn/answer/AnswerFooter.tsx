@@ -51,7 +51,12 @@ function Footer(props: AnswerFooterProps) {
     <View style={styles.row}>
       <View style={styles.spinnerSlot}>
         {busy ? (
-          <ActivityIndicator color={Palette.orange} size="small" testID="answer-busy" />
+          <ActivityIndicator
+            color={Palette.orange}
+            size="small"
+            testID="answer-busy"
+            accessibilityLabel="Answer coming"
+          />
         ) : null}
       </View>
       <Button
