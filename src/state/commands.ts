@@ -1,5 +1,6 @@
 import { chatsActions } from './chatsSlice';
 import { generalActions } from './generalSlice';
+import { progressActions } from './progressSlice';
 import { AppStore } from './store';
 import type { ChatMessage, GeneralSettings, UserRecord } from './types';
 import { UserActions } from './userSlice';
@@ -20,4 +21,18 @@ export async function saveChats(list: ChatMessage[]): Promise<void> {
 
 export async function updateProps(partial: Partial<GeneralSettings>): Promise<void> {
   AppStore.dispatch(generalActions.setProps(partial));
+}
+
+/** Marks a catalogue question as explored: its answer reached the screen in full. */
+export async function markExplored(question: string): Promise<void> {
+  AppStore.dispatch(progressActions.markExplored(question));
+}
+
+/** Adds marks from elsewhere (the account's document) to the device's. */
+export async function mergeProgress(questions: readonly string[]): Promise<void> {
+  AppStore.dispatch(progressActions.mergeExplored(questions));
+}
+
+export async function clearProgress(): Promise<void> {
+  AppStore.dispatch(progressActions.clearProgress());
 }

@@ -1,5 +1,6 @@
 import { initialChatsState, type ChatsState } from './chatsSlice';
 import { initialGeneralState } from './generalSlice';
+import { initialProgressState, type ProgressState } from './progressSlice';
 import type { ChatMessage, GeneralSettings } from './types';
 import { initialUserState, type UserState } from './userSlice';
 
@@ -7,6 +8,7 @@ export interface PersistedSlices {
   user: UserState;
   chats: ChatsState;
   general: GeneralSettings;
+  progress: ProgressState;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -36,6 +38,14 @@ function generalFrom(value: unknown): GeneralSettings {
   };
 }
 
+function progressFrom(value: unknown): ProgressState {
+  if (!isRecord(value) || !Array.isArray(value.explored)) return initialProgressState;
+  const texts = value.explored.filter(
+    (text): text is string => typeof text === 'string' && text !== '',
+  );
+  return { explored: [...new Set(texts)] };
+}
+
 /**
  * Turns whatever was read back from storage into slices the app can trust: anything of the
  * wrong shape falls back to its initial value instead of reaching a screen.
@@ -46,5 +56,6 @@ export function sanitizeRestoredState(restored: unknown): PersistedSlices | unde
     user: userFrom(restored.user),
     chats: chatsFrom(restored.chats),
     general: generalFrom(restored.general),
+    progress: progressFrom(restored.progress),
   };
 }

@@ -199,6 +199,29 @@ describe('persistence', () => {
     jest.doMock('./writeInterval', () => ({ writeIntervalMs: 0 }));
   });
 
+  it('brings the explored questions back, and lets a corrupt progress slice fall back alone', async () => {
+    const first = await startApp();
+    await first.commands.updateUser({ uid: 'g1' });
+    await first.commands.markExplored('Quand utiliser le subjonctif ?');
+    const second = await startApp(await savedEntry(first));
+    expect(second.store.AppStore.getState().progress.explored).toEqual([
+      'Quand utiliser le subjonctif ?',
+    ]);
+
+    const entry = JSON.parse(await savedEntry(second));
+    const third = await startApp(JSON.stringify({ ...entry, progress: '{"explored":["Q1",' }));
+    expect(third.store.AppStore.getState().progress).toEqual({ explored: [] });
+    expect(slices(third).user).toEqual({ user: { uid: 'g1' } });
+  });
+
+  it('restores only texts from the progress slice, each once, without unknown keys', async () => {
+    const entry = JSON.stringify({
+      progress: JSON.stringify({ explored: ['Q1', 7, 'Q2', 'Q1', '', null], stray: true }),
+    });
+    const app = await startApp(entry);
+    expect(app.store.AppStore.getState().progress).toEqual({ explored: ['Q1', 'Q2'] });
+  });
+
   it('saves only the newest entries of a transcript too large to read back, and keeps all in memory', async () => {
     const app = await startApp();
     const chat = Array.from({ length: 8 }, (_, i) => ({

@@ -18,6 +18,7 @@ import {
 
 import { chatsReducer, type ChatsState } from './chatsSlice';
 import { generalReducer } from './generalSlice';
+import { progressReducer } from './progressSlice';
 import { sanitizeRestoredState } from './restoredState';
 import { parseSavedEntry } from './savedEntry';
 import { transcriptToSave } from './savedTranscript';
@@ -28,6 +29,7 @@ const rootReducer = combineReducers({
   user: userReducer,
   chats: chatsReducer,
   general: generalReducer,
+  progress: progressReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
