@@ -1,4 +1,4 @@
-import { AppTexts, textFor } from './texts';
+import { AppTexts, questionsExploredText, textFor, topicExploredText } from './texts';
 
 describe('AppTexts', () => {
   it('fills the taught language into the texts that name it', () => {
@@ -30,4 +30,16 @@ describe('AppTexts', () => {
       expect(textFor(key)).toBe('');
     },
   );
+});
+
+describe('progress texts', () => {
+  it.each([
+    [topicExploredText(12, 40), '12 of 40 explored'],
+    [topicExploredText(1, 40), '1 of 40 explored'],
+    [questionsExploredText(212, 4000), '212 of 4,000 questions explored'],
+    [questionsExploredText(1234567, 4000), '1,234,567 of 4,000 questions explored'],
+    [questionsExploredText(0, 999), '0 of 999 questions explored'],
+  ])('reads %j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
 });

@@ -115,3 +115,18 @@ export type TextKey = keyof typeof AppTexts;
 export function textFor(key: string): string {
   return Object.hasOwn(AppTexts, key) ? AppTexts[key as TextKey] : '';
 }
+
+/** A count in English digits, grouped by thousands: 4000 → "4,000". */
+function grouped(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Under a topic's title: "12 of 40 explored". */
+export function topicExploredText(explored: number, questions: number): string {
+  return `${grouped(explored)} of ${grouped(questions)} explored`;
+}
+
+/** On the Profile: "212 of 4,000 questions explored". */
+export function questionsExploredText(explored: number, questions: number): string {
+  return `${grouped(explored)} of ${grouped(questions)} questions explored`;
+}

@@ -9,7 +9,7 @@ import { getFirebaseIdToken } from '../../accounts';
 import { Loader, LoaderProvider } from '../../controls/loader';
 import { showToast } from '../../controls/toast';
 import { cancelRequest, checkNetworkConnection, getDiveDeeper } from '../../service';
-import { logoutUser, updateProps, updateUser } from '../../state/commands';
+import { clearProgress, logoutUser, updateProps, updateUser } from '../../state/commands';
 import { AppStore } from '../../state/store';
 import { AnswerScreen } from './AnswerScreen';
 import { gate } from './Mutex';
@@ -212,6 +212,7 @@ beforeEach(async () => {
   gate.lock(); // the state the program starts with
   await updateUser({ uid: 'guest-1', isAnonymous: true });
   await updateProps({ isMute: true, isFemale: false });
+  await clearProgress();
 });
 
 describe('requesting the answer', () => {
@@ -316,6 +317,29 @@ describe('streaming the answer', () => {
     expect(cancelRequest).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('screen-Answer')).toBeNull());
     expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('explored questions', () => {
+  const explored = () => AppStore.getState().progress.explored;
+
+  it('marks the question once its whole answer has arrived, and follow-ups never', async () => {
+    const source = await openAnswer('Q1?');
+    await send(source, { response: 'A1' });
+    expect(explored()).toEqual([]);
+    await send(source, { end: true });
+    expect(explored()).toEqual(['Q1?']);
+    await openDiveDeeper(['Q2?']);
+    await press('Q2?');
+    await answer(lastSource(), 'A2');
+    expect(explored()).toEqual(['Q1?']);
+  });
+
+  it('does not mark an answer cut by a stream error', async () => {
+    const source = await openAnswer('Q1?');
+    await send(source, { response: 'A1' });
+    await act(async () => source.emit('error', { message: 'cut' }));
+    expect(explored()).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { LearnStackParamList } from '../../navigation/routes';
 import { FormattedText } from '../../text';
 import { Header } from '../../controls/Header';
 import { generateSID } from '../../service';
-import { updateProps } from '../../state/commands';
+import { markExplored, updateProps } from '../../state/commands';
 import { useGeneralSettings, useStoredUser } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
@@ -52,6 +52,7 @@ export function AnswerScreen() {
       showLoader,
       hideLoader,
       leave: () => navigation.goBack(),
+      explored: (text) => void markExplored(text),
     }),
   );
 

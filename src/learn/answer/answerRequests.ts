@@ -33,6 +33,8 @@ export function createAnswerRequests(
   { loadAudio }: Pick<AudioOperations, 'loadAudio'>,
 ): AnswerRequests {
   const { answerText, audioLocations, audioPending, streaming, mute, isFemale, context } = state;
+  // The question the screen was opened with; follow-ups are not catalogue questions.
+  const catalogueQuestion = state.question.ref.current;
 
   function renderText(payload: AnswerPayload, audioOnly: boolean, voice: Voice) {
     const audio = typeof payload.audio === 'string' ? payload.audio : undefined;
@@ -51,6 +53,7 @@ export function createAnswerRequests(
   async function openStream(audioOnly: boolean) {
     // The request's voice, sound and prompt are those of the moment it is asked.
     const voice = voiceOf(isFemale.ref.current);
+    const explores = !audioOnly && state.question.ref.current === catalogueQuestion;
     const withAudio = !mute.ref.current;
     const body = promptBody(topicAnswerPrompt(context.current), false);
     let token: string;
@@ -81,7 +84,11 @@ export function createAnswerRequests(
       HOST + query,
       body,
       env.sessionId,
-      (payload, onlyAudio) => renderText(payload, onlyAudio, voice),
+      (payload, onlyAudio) => {
+        renderText(payload, onlyAudio, voice);
+        // The whole answer has arrived: the question counts as explored.
+        if (explores && payload.end === true) env.explored(catalogueQuestion.text);
+      },
       audioPending.set,
       streaming.set,
       audioOnly,

@@ -72,6 +72,8 @@ export interface AnswerEnvironment {
   showLoader: (onTap?: () => void) => void;
   hideLoader: () => void;
   leave: () => void;
+  /** The answer to a catalogue question reached the screen in full. */
+  explored: (question: string) => void;
 }
 
 /** Whether the screen has focus, for completions; false for good once the screen has closed. */

@@ -1,6 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '../../controls/Icon';
+import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 
@@ -8,16 +10,29 @@ export interface ListItemProps {
   text: string;
   onPress: () => void;
   bgStyle?: StyleProp<ViewStyle>;
+  /** A catalogue question whose answer the learner has read in full: a small check. */
+  explored?: boolean;
 }
 
-export const ListItem = memo(function ListItem({ text, onPress, bgStyle }: ListItemProps) {
+export const ListItem = memo(function ListItem({
+  text,
+  onPress,
+  bgStyle,
+  explored,
+}: ListItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={explored ? `${text}, explored` : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.row, bgStyle, pressed && styles.pressed]}
     >
       <Text style={styles.text}>{text}</Text>
+      {explored ? (
+        <View style={styles.check} testID="explored-mark">
+          <Icon name={IconNames.CHECK_MARK} size={horizontalScale(18)} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -25,7 +40,9 @@ export const ListItem = memo(function ListItem({ text, onPress, bgStyle }: ListI
 const styles = StyleSheet.create({
   row: {
     minHeight: verticalScale(46),
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: horizontalScale(8),
     paddingHorizontal: horizontalScale(12),
     paddingVertical: verticalScale(8),
     backgroundColor: Palette.lightGray,
@@ -34,7 +51,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   pressed: { backgroundColor: Palette.lightOrange },
+  check: { flexShrink: 0 },
   text: {
+    flex: 1,
     fontFamily: 'Medium',
     fontSize: horizontalScale(14),
     color: Palette.darkGray,

@@ -6,22 +6,29 @@ import { horizontalScale, verticalScale } from '../../theme/scale';
 
 export const topicCardHeight = verticalScale(110);
 
-export const TopicCard = memo(function TopicCard({
-  text,
-  onPress,
-}: {
+export interface TopicCardProps {
   text: string;
   onPress: () => void;
-}) {
+  /** "12 of 40 explored", once the learner has read at least one of the topic's answers. */
+  progress?: string;
+}
+
+export const TopicCard = memo(function TopicCard({ text, onPress, progress }: TopicCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={progress ? `${text}, ${progress}` : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text style={styles.title} numberOfLines={4}>
+      <Text style={styles.title} numberOfLines={progress ? 3 : 4}>
         {text}
       </Text>
+      {progress ? (
+        <Text style={styles.progress} numberOfLines={1}>
+          {progress}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -44,5 +51,11 @@ const styles = StyleSheet.create({
     fontFamily: 'Bold',
     fontSize: horizontalScale(13),
     color: Palette.brown,
+  },
+  progress: {
+    marginTop: verticalScale(6),
+    fontFamily: 'Semi-Bold',
+    fontSize: horizontalScale(11),
+    color: Palette.mediumGray,
   },
 });

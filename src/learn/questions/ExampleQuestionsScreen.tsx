@@ -7,6 +7,7 @@ import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
 import { TopicHeader } from '../../controls/headings';
 import { checkNetworkConnection } from '../../service/connectivity';
+import { useExploredQuestions } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { questionList, type ListEntry } from '../catalogue';
@@ -40,11 +41,16 @@ export function ExampleQuestionsScreen() {
     [navigation],
   );
 
+  const explored = useExploredQuestions();
   const renderItem = useCallback(
     ({ item }: { item: ListEntry }) => (
-      <ListItem text={item.text} onPress={() => void openAnswer(item.text)} />
+      <ListItem
+        text={item.text}
+        onPress={() => void openAnswer(item.text)}
+        explored={explored.has(item.text)}
+      />
     ),
-    [openAnswer],
+    [openAnswer, explored],
   );
 
   const list = (

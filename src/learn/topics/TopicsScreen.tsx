@@ -5,8 +5,10 @@ import { ActivityIndicator, FlatList, Keyboard, ScrollView, StyleSheet, View } f
 
 import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
+import { useExploredQuestions } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { topicExploredText } from '../../theme/texts';
 import { findTopic, topicList, type TopicEntry } from '../catalogue';
 import { ArrowButton } from '../lists/ArrowButton';
 import { ListEmptyComponent } from '../lists/ListEmptyComponent';
@@ -15,6 +17,7 @@ import { TopicCard, topicCardHeight } from '../lists/TopicCard';
 import { useLandscape } from '../lists/useLandscape';
 import { useListArrow } from '../lists/useListArrow';
 import { useSearch } from '../lists/useSearch';
+import { exploredByTopic } from '../progress';
 import { useCatalogue } from './useCatalogue';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'Topics'>;
@@ -35,6 +38,8 @@ export function TopicsScreen() {
   const navigation = useNavigation<Navigation>();
   const { status, topics } = useCatalogue();
   const allTopics = useMemo(() => topicList(topics), [topics]);
+  const explored = useExploredQuestions();
+  const progress = useMemo(() => exploredByTopic(topics, explored), [topics, explored]);
   const { shown, onChangeText } = useSearch(allTopics);
   const rows = Math.ceil(shown.length / 2);
   const { listRef, atEnd, pressArrow, listProps } = useListArrow<TopicEntry>(rows, 2);
@@ -54,10 +59,17 @@ export function TopicsScreen() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: TopicEntry }) => (
-      <TopicCard text={item.text} onPress={() => openTopic(item)} />
-    ),
-    [openTopic],
+    ({ item }: { item: TopicEntry }) => {
+      const counted = progress.get(item.id);
+      return (
+        <TopicCard
+          text={item.text}
+          onPress={() => openTopic(item)}
+          progress={counted && topicExploredText(counted.explored, counted.questions)}
+        />
+      );
+    },
+    [openTopic, progress],
   );
 
   // While the catalogue loads there is nothing to say yet: "no results" would be untrue.
