@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Palette } from '../../theme/palette';
@@ -12,12 +12,24 @@ export interface FormFieldProps extends TextInputProps {
   ref?: Ref<TextInput>;
 }
 
-/** A labelled text field; nothing is capitalised or corrected unless asked. */
-export function FormField({ label, trailing, ref, style, ...input }: FormFieldProps) {
+/**
+ * A labelled text field; nothing is capitalised or corrected unless asked. The whole box shows
+ * the focus, eye control included.
+ */
+export function FormField({
+  label,
+  trailing,
+  ref,
+  style,
+  onFocus,
+  onBlur,
+  ...input
+}: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.group}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={styles.box}>
+      <View style={[styles.box, focused && styles.focused]}>
         <TextInput
           ref={ref}
           accessibilityLabel={label ?? input.placeholder}
@@ -25,6 +37,14 @@ export function FormField({ label, trailing, ref, style, ...input }: FormFieldPr
           autoCorrect={false}
           placeholderTextColor={Palette.mediumGray}
           style={[styles.input, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...input}
         />
         {trailing}
@@ -46,6 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: horizontalScale(12),
     minHeight: verticalScale(44),
   },
+  focused: { borderColor: Palette.brown },
   input: {
     flex: 1,
     minWidth: 0,
@@ -53,5 +74,7 @@ const styles = StyleSheet.create({
     fontSize: horizontalScale(14),
     color: Palette.darkGray,
     paddingVertical: verticalScale(8),
+    // The box draws the focus instead.
+    outlineWidth: 0,
   },
 });

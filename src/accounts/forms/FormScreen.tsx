@@ -41,10 +41,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   fill: { flex: 1 },
   page: { flexGrow: 1, alignItems: 'center', paddingBottom: verticalScale(28) },
-  // Wide screens keep a readable column.
+  // Wide screens keep a column as wide as its scaled text needs.
   readable: {
     width: '100%',
-    maxWidth: 480,
+    maxWidth: horizontalScale(380),
     paddingHorizontal: horizontalScale(20),
     gap: verticalScale(12),
   },

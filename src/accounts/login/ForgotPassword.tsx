@@ -85,7 +85,7 @@ export function ForgotPassword({ visible, onClose }: ForgotPasswordProps) {
             onChangeText={changeEmail}
             placeholder={AppTexts.enterEmail}
             accessibilityLabel={AppTexts.email}
-            keyboardType="email-address"
+            inputMode="email"
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="send"
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   },
   box: {
     width: '100%',
-    maxWidth: 420,
+    maxWidth: horizontalScale(360),
     backgroundColor: Palette.white,
     borderRadius: 16,
     paddingHorizontal: horizontalScale(18),

@@ -36,7 +36,7 @@ export function Login() {
         value={login.email}
         onChangeText={login.changeEmail}
         placeholder={AppTexts.enterEmail}
-        keyboardType="email-address"
+        inputMode="email"
         autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="next"

@@ -35,7 +35,7 @@ export function Register() {
         value={register.email}
         onChangeText={register.changeEmail}
         placeholder={AppTexts.enterEmail}
-        keyboardType="email-address"
+        inputMode="email"
         autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="next"
