@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { noInputOutline } from './inputOutline';
 
 export interface FormFieldProps extends TextInputProps {
   /** Shown above the field and read out as its name; the placeholder names it otherwise. */
@@ -74,7 +75,6 @@ const styles = StyleSheet.create({
     fontSize: horizontalScale(14),
     color: Palette.darkGray,
     paddingVertical: verticalScale(8),
-    // The box draws the focus instead.
-    outlineWidth: 0,
+    ...noInputOutline,
   },
 });
