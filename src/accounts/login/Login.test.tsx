@@ -119,7 +119,7 @@ describe('signing in', () => {
     expect(removeAccount).toHaveBeenCalledWith('guest-1', 'GUEST-TOKEN');
     expect(storedWhenDeleting).toEqual({ ...account, appUsage: 9000 });
     expect(storedUser()).toEqual({ ...account, appUsage: 9000 });
-    expect(drawerRoutes()).toEqual({ names: ['Welcome', 'Tab'], shown: 'Learn' });
+    expect(drawerRoutes()).toEqual({ shown: 'Learn', authStack: [] });
   });
 
   it.each([
@@ -242,7 +242,7 @@ describe('the ways on from the Login screen', () => {
     const onBack = listen.mock.calls.at(-1)![1];
     let consumed: boolean | null | undefined;
     act(() => {
-      consumed = onBack();
+      consumed = onBack({} as Parameters<typeof onBack>[0]);
     });
     expect(consumed).toBe(true);
     expect(drawerRoutes().shown).toBe('Learn');

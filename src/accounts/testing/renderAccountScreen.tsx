@@ -1,19 +1,20 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Loader, LoaderProvider } from '../../controls/loader';
+import { Loader, LoaderProvider, useLoader, type LoaderController } from '../../controls/loader';
 import { AppStore } from '../../state/store';
 import { Login } from '../login/Login';
 import { Profile } from '../profile/Profile';
 import { Register } from '../register/Register';
 
-// The app's routes around the account screens, with stand-ins for the rest. A stack stands in
-// for the drawer: the screens only go back, navigate by name and reset it.
-const Root = createNativeStackNavigator();
+// The app's routes around the account screens, in a drawer as in the app (its screens stay
+// mounted between visits), with stand-ins for the other screens.
+const Root = createDrawerNavigator();
 const Auth = createNativeStackNavigator();
 const Tabs = createNativeStackNavigator();
 
@@ -43,15 +44,33 @@ function AuthStack() {
 
 export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
+/** The busy overlay's controller, for raising it as the drawer does before opening Profile. */
+export const loaderRef: { current?: LoaderController } = {};
+function LoaderProbe() {
+  const controller = useLoader();
+  useEffect(() => {
+    loaderRef.current = controller;
+  }, [controller]);
+  return null;
+}
+
 /** Settles promises and the renders they cause. */
 export const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-/** The names of the drawer's routes, and the one shown. */
+/** The drawer's routes with their nested states. */
+export function rootRoutes() {
+  return navigation.getRootState()?.routes ?? [];
+}
+
+/**
+ * The route shown, and the routes of the Auth stack: none once a reset has dropped the stack,
+ * as after a sign-in (the drawer itself keeps all its routes).
+ */
 export function drawerRoutes() {
-  const state = navigation.getRootState();
+  const auth = rootRoutes().find((route) => route.name === 'Auth');
   return {
-    names: state.routes.map((route) => route.name),
     shown: navigation.getCurrentRoute()?.name,
+    authStack: auth?.state?.routes.map((route) => route.name) ?? [],
   };
 }
 
@@ -68,9 +87,10 @@ export async function openAccountScreen(
       <NavigationContainer ref={navigation}>
         <LoaderProvider>
           <Loader />
+          <LoaderProbe />
           <Root.Navigator initialRouteName="Tab" screenOptions={{ headerShown: false }}>
-            <Root.Screen name="Welcome" component={Welcome} />
             <Root.Screen name="Tab" component={TabStandIn} />
+            <Root.Screen name="Welcome" component={Welcome} />
             <Root.Screen name="Profile" component={extra?.component ?? Profile} />
             <Root.Screen name="Auth" component={AuthStack} />
           </Root.Navigator>
