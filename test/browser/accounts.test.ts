@@ -213,6 +213,7 @@ describe('registration and logout', () => {
     await field(register, 'Email').fill('learner@example');
     await register.getByText('* Please enter a valid Email address.').waitFor();
     assert.equal(await isDisabled(signUp), true);
+    assert.equal(await field(register, 'Password').getAttribute('autocomplete'), 'new-password');
     await field(register, 'Email').fill(email);
     await field(register, 'Password').fill('123');
     await signUp.click();
@@ -307,6 +308,15 @@ describe('logging in', () => {
     const login = await openLogin(page);
     const logInButton = button(login, 'Log in');
     assert.equal(await isDisabled(logInButton), true, 'disabled while both fields are empty');
+    // Password managers know the fields; the keyboard goes from the e-mail to the password.
+    assert.equal(await field(login, 'Email').getAttribute('autocomplete'), 'email');
+    assert.equal(await field(login, 'Password').getAttribute('autocomplete'), 'current-password');
+    await field(login, 'Email').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await field(login, 'Password').evaluate((input) => input === document.activeElement),
+      true,
+    );
     await logIn(login, `  ${email} `, 'wrong-password');
     await login.getByText(invalidCredential).waitFor();
     assert.equal(await isDisabled(logInButton), true);
@@ -377,6 +387,20 @@ describe('logging in', () => {
     await dialog.waitFor({ state: 'visible' });
     const address = field(dialog, 'Email');
     assert.equal(await address.inputValue(), '', 'starts empty');
+    // Once it has faded in, the dialog takes the focus; the keyboard never reaches the screen
+    // behind it, and does reach its field.
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="screen-Login"]')?.contains(document.activeElement),
+    );
+    let reachedField = false;
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      const behind = await login.evaluate((screen) => screen.contains(document.activeElement));
+      assert.equal(behind, false, `Tab ${step + 1} stays out of the Login screen`);
+      reachedField ||= await address.evaluate((input) => input === document.activeElement);
+    }
+    assert.equal(reachedField, true);
     const reset = button(dialog, 'Reset Password');
 
     await address.fill(email.replace('.com', ''));
