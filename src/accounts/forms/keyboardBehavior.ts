@@ -1,3 +1,3 @@
-// The app draws edge to edge, so the window does not shrink for the keyboard on either phone
-// platform: the form makes room itself.
+// On both phone platforms the window keeps its size when the keyboard opens (Android draws edge
+// to edge), so the form makes room itself.
 export const keyboardBehavior = 'padding' as const;

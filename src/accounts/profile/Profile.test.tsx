@@ -172,6 +172,7 @@ describe('deleting the account', () => {
     await flush();
     expect(deleteAccount).toHaveBeenCalledTimes(1);
     expect(overlayShown()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
     await act(async () => finish({ deleted: true }));
     expect(drawerRoutes().shown).toBe('Welcome');
   });

@@ -37,6 +37,7 @@ export function Profile() {
           header={AppTexts.deleteAccount}
           message={AppTexts.deleteWarning}
           onDelete={() => void profile.onDeleteUser()}
+          busy={profile.deleting}
         />
       }
     >

@@ -21,7 +21,7 @@ export function useProfile() {
   const { showLoader, hideLoader } = useLoader();
   const [texts, setTexts] = useState(initialProfileTexts);
   const [dialogShown, setDialogShown] = useState(false);
-  const { start } = useInFlight();
+  const { busy: deleting, start } = useInFlight();
 
   // fetchData: on every focus (the drawer raised the overlay before opening this screen) and
   // on every change of the stored user while shown, such as a usage save.
@@ -38,7 +38,8 @@ export function useProfile() {
   useFocusEffect(fetchData);
 
   const onDeleteUser = () =>
-    start(async () => {
+    start(async (markBusy) => {
+      markBusy();
       showLoader();
       try {
         const outcome = await deleteSignedInAccount(user?.uid ?? '');
@@ -63,6 +64,7 @@ export function useProfile() {
     hasEmail: Boolean(user?.email),
     dialogShown,
     setDialogShown,
+    deleting,
     onDeleteUser,
     goBack: () => navigation.goBack(),
   };
