@@ -13,15 +13,19 @@ import {
   registerEmailUser,
   signInGuest,
 } from '../../test/emulator/helpers';
+import { saveChats } from '../state/commands';
 import { AppStore } from '../state/store';
 import type { UserRecord } from '../state/types';
 import {
   changePassword,
+  deleteSignedInAccount,
   deleteUser,
   forgotPassword,
   getFirebaseIdToken,
+  getGuestToken,
   guestLogin,
   loginUser,
+  readOwnUserDocument,
   registerUser,
   saveDataToFirestore,
   type AccountResult,
@@ -211,5 +215,57 @@ describe('tokens, the users document and deletion', () => {
     expect(await deleteUser(otherGuest.uid, ownToken)).toBeUndefined();
     expect(await accountExists(victim.uid)).toBe(true);
     expect(await accountExists(otherGuest.uid)).toBe(true);
+  });
+});
+
+describe('what the account screens add', () => {
+  it("reads the signed-in user's own document, and nothing without one", async () => {
+    expect(await readOwnUserDocument()).toBeUndefined();
+    const guest = userOf(await guestLogin());
+    expect(await readOwnUserDocument()).toBeUndefined();
+    await saveDataToFirestore({ ...guest, appUsage: 700 });
+    const document = await readOwnUserDocument();
+    expect(document).toEqual({ ...guest, appUsage: 700 });
+  });
+
+  it('gives the guest token only for the guest who is signed in', async () => {
+    const guest = userOf(await guestLogin());
+    expect(await getGuestToken(guest.uid)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]*$/);
+    expect(await getGuestToken('someone-else')).toBeUndefined();
+    await newEmailAccount();
+    const current = auth.currentUser!;
+    expect(await getGuestToken(current.uid)).toBeUndefined();
+  });
+
+  it('deletes the signed-in account, signs out and empties the chat', async () => {
+    const email = await newEmailAccount();
+    const user = userOf(await loginUser(email, password));
+    await saveDataToFirestore({ ...user, appUsage: 5 });
+    await saveChats([{ sender: true, message: 'Bonjour' }]);
+    expect(await deleteSignedInAccount(user.uid)).toEqual({ deleted: true });
+    expect(await accountExists(user.uid)).toBe(false);
+    expect(await readDocumentAsAdmin(`users/${user.uid}`)).toBeUndefined();
+    expect(auth.currentUser).toBeNull();
+    expect(AppStore.getState().chats.chat).toEqual([]);
+  });
+
+  it('deletes nothing when the shown account is not the signed-in one, and says why', async () => {
+    const stranger = await registerEmailUser(newClient());
+    const email = await newEmailAccount();
+    const user = userOf(await loginUser(email, password));
+    await saveChats([{ sender: true, message: 'Bonjour' }]);
+    expect(await deleteSignedInAccount(stranger.uid)).toEqual({
+      deleted: false,
+      reason: 'Please log in to continue.',
+    });
+    expect(await accountExists(stranger.uid)).toBe(true);
+    expect(await accountExists(user.uid)).toBe(true);
+    expect(auth.currentUser?.uid).toBe(user.uid);
+    expect(AppStore.getState().chats.chat).toHaveLength(1);
+    await signOut(auth);
+    expect(await deleteSignedInAccount(user.uid)).toEqual({
+      deleted: false,
+      reason: 'Please log in to continue.',
+    });
   });
 });

@@ -7,19 +7,21 @@ import {
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
+  signOut,
   updatePassword,
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { doc, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
-import { updateUser } from '../state/commands';
+import { saveChats, updateUser } from '../state/commands';
 import type { UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
 import { toAuthFailure, type AuthFailure } from './authFailure';
 import { auth, firestore, functions } from './firebase';
-import { userRecordFrom } from './userRecord';
+import { failureSummary } from './failureSummary';
+import { userRecordFrom, userRecordFromDocument } from './userRecord';
 
 /** The success result of signing in or registering. */
 export interface AccountResult {
@@ -116,6 +118,27 @@ export async function getFirebaseIdToken(): Promise<string | undefined> {
   return user ? user.getIdToken(false) : undefined;
 }
 
+/**
+ * The ID token of the guest with this uid while that guest is the one signed in, or nothing.
+ * Taken before an e-mail sign-in replaces the guest, it lets the server delete the guest after.
+ */
+export async function getGuestToken(uid: string): Promise<string | undefined> {
+  const user = await restoredUser();
+  if (!user || !user.isAnonymous || user.uid !== uid) return undefined;
+  return user.getIdToken(false);
+}
+
+/**
+ * The signed-in user's own users document, or nothing when nobody is signed in or the document
+ * does not exist. A failed read is raised.
+ */
+export async function readOwnUserDocument(): Promise<UserRecord | undefined> {
+  const user = await restoredUser();
+  if (!user) return undefined;
+  const snapshot = await getDoc(doc(firestore, 'users', user.uid));
+  return snapshot.exists() ? userRecordFromDocument(snapshot.data()) : undefined;
+}
+
 /** Replaces the store's user, for a record with a uid only. */
 export async function saveLocalData(record: UserRecord): Promise<void> {
   if (record.uid) await updateUser(record);
@@ -143,13 +166,56 @@ export async function deleteUser(
   guestToken?: string,
 ): Promise<HttpsCallableResult<ClearDataAnswer> | undefined> {
   try {
-    const clearData = httpsCallable<{ uid: string; guestToken?: string }, ClearDataAnswer>(
-      functions,
-      'clearData',
-    );
-    return await clearData(guestToken ? { uid, guestToken } : { uid });
+    return await callClearData(uid, guestToken);
   } catch (error) {
-    console.warn('Deleting the account failed', error instanceof Error ? error.message : error);
+    console.warn('Deleting the account failed', failureSummary(error));
     return undefined;
   }
+}
+
+function callClearData(uid: string, guestToken?: string) {
+  const clearData = httpsCallable<{ uid: string; guestToken?: string }, ClearDataAnswer>(
+    functions,
+    'clearData',
+  );
+  return clearData(guestToken ? { uid, guestToken } : { uid });
+}
+
+export type DeletionOutcome = { deleted: true } | { deleted: false; reason: string };
+
+const isSuccess = (answer: ClearDataAnswer | undefined) =>
+  typeof answer?.authStatus === 'string' && answer.authStatus.toUpperCase() === 'SUCCESS';
+
+/** The server's own words when it gave any ("internal" and the like are only codes). */
+function deletionFailureText(error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const bare = typeof code === 'string' ? code.replace(/^functions\//, '') : '';
+  if (typeof message === 'string' && message.trim() && message !== bare) return message;
+  return AppTexts.accountNotDeleted;
+}
+
+/**
+ * Deletes the signed-in account, which must be the one with this uid (the one the screen
+ * shows), then signs out and empties the chat, so that the next person on the device sees
+ * nothing of it. A failure is returned with its reason, never raised.
+ */
+export async function deleteSignedInAccount(uid: string): Promise<DeletionOutcome> {
+  const user = await restoredUser();
+  if (!uid || user?.uid !== uid) return { deleted: false, reason: AppTexts.requestLogin };
+  let answer: ClearDataAnswer | undefined;
+  try {
+    answer = (await callClearData(uid)).data;
+  } catch (error) {
+    console.warn('Deleting the account failed', failureSummary(error));
+    return { deleted: false, reason: deletionFailureText(error) };
+  }
+  if (!isSuccess(answer)) return { deleted: false, reason: JSON.stringify(answer ?? null) };
+  try {
+    await signOut(auth);
+  } catch (error) {
+    // The account is gone on the server; a session left here can do nothing with it.
+    console.warn('Signing out after the deletion failed', failureSummary(error));
+  }
+  await saveChats([]);
+  return { deleted: true };
 }

@@ -59,3 +59,8 @@ export function toAuthFailure(error: unknown): AuthFailure {
   failure.code = code;
   return failure;
 }
+
+/** The description alone, for a message of its own: "[auth/x] Text." gives "Text.". */
+export function failureDescription(failure: AuthFailure): string {
+  return failure.message.replace(/^\[[^\]]*\]\s*/, '');
+}

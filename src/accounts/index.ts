@@ -12,4 +12,7 @@ export {
 } from './accountService';
 export type { AuthFailure } from './authFailure';
 export { handleLogout } from './logout';
+export { Login } from './login/Login';
+export { Register } from './register/Register';
+export { Profile } from './profile/Profile';
 export { saveAppUsage, startUsageTracker } from './usageTracker';

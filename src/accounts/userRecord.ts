@@ -21,6 +21,11 @@ function plain(value: unknown): JsonValue | undefined {
   return undefined;
 }
 
+/** A users document's content as a record; Firestore values become their JSON forms. */
+export function userRecordFromDocument(data: Record<string, unknown>): UserRecord {
+  return (plain(data) ?? {}) as UserRecord;
+}
+
 function millis(date: string | undefined): number | undefined {
   const time = date ? Date.parse(date) : NaN;
   return Number.isNaN(time) ? undefined : time;

@@ -11,6 +11,8 @@ export interface CustomAlertProps {
   header?: string;
   message: string;
   onDelete: () => void;
+  /** While the owner's deletion runs, Delete is grey and does not react. */
+  busy?: boolean;
 }
 
 const countdownStart = 5;
@@ -25,6 +27,7 @@ export function CustomAlert({
   header,
   message,
   onDelete,
+  busy = false,
 }: CustomAlertProps) {
   const [countdown, setCountdown] = useState(countdownStart);
 
@@ -58,7 +61,7 @@ export function CustomAlert({
             <Button
               text={ready ? 'Delete' : `Delete (${countdown})`}
               isDelete
-              onPress={ready ? onDelete : undefined}
+              onPress={ready && !busy ? onDelete : undefined}
             />
           </View>
         </View>

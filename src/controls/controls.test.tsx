@@ -118,6 +118,17 @@ describe('CustomAlert', () => {
     expect(setVisibility).toHaveBeenCalledWith(false);
     expect(deleteLabel()).toBe('Delete (5)');
   });
+
+  it('keeps Delete grey and inert while its owner is busy', () => {
+    const onDelete = jest.fn();
+    render(
+      <CustomAlert visible setVisibility={jest.fn()} message="Sure?" onDelete={onDelete} busy />,
+    );
+    for (let i = 0; i < 5; i++) tick();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(backgroundOf('Delete')).toBe(Palette.Gray);
+  });
 });
 
 describe('isPortrait', () => {

@@ -2,13 +2,13 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
+import { Profile } from '../../accounts';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
 import { AuthNavigator } from './AuthNavigator';
 import { drawerWidth, getOrientation, initialDrawerFrame } from './drawerGeometry';
-import { ProfileScreen } from './placeholders';
 import type { DrawerParamList } from '../../navigation/routes';
 import { TabNavigator } from './TabNavigator';
 
@@ -52,7 +52,7 @@ export function DrawerNavigator() {
     >
       <Drawer.Screen name="Tab" component={TabNavigator} />
       <Drawer.Screen name="Welcome" component={WelcomeScreen} />
-      <Drawer.Screen name="Profile" component={ProfileScreen} />
+      <Drawer.Screen name="Profile" component={Profile} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );

@@ -1,0 +1,43 @@
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+import { horizontalScale, verticalScale } from '../../theme/scale';
+
+export interface TextLinkProps {
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Most links close the keyboard first; the legal pages on Register leave it open. */
+  keepKeyboard?: boolean;
+}
+
+/** An underlined text that acts; greyed and inactive while disabled. */
+export function TextLink({ text, onPress, disabled, keepKeyboard }: TextLinkProps) {
+  const press = () => {
+    if (!keepKeyboard) Keyboard.dismiss();
+    onPress();
+  };
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={press}
+      hitSlop={{ top: 6, bottom: 6 }}
+      style={styles.target}
+    >
+      <Text style={[styles.text, disabled && styles.disabled]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { paddingVertical: verticalScale(2) },
+  text: {
+    fontFamily: 'Semi-Bold',
+    fontSize: horizontalScale(14),
+    color: Palette.brown,
+    textDecorationLine: 'underline',
+  },
+  disabled: { color: Palette.Gray },
+});

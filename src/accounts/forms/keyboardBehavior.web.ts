@@ -1,0 +1,2 @@
+// A browser resizes or scrolls the page for its keyboard itself.
+export const keyboardBehavior = undefined;

@@ -1,0 +1,67 @@
+import type { UserRecord } from '../../state/types';
+import {
+  deleteUser,
+  getGuestToken,
+  loginUser,
+  readOwnUserDocument,
+  saveLocalData,
+} from '../accountService';
+import { failureSummary } from '../failureSummary';
+
+/** The guest a sign-in would replace: a stored anonymous record with a uid. */
+function guestUidOf(user: UserRecord | undefined): string | undefined {
+  return user?.isAnonymous === true && user.uid ? user.uid : undefined;
+}
+
+/** Nothing of the guest is lost if its token cannot be had: the guest simply stays. */
+async function tokenOfGuest(uid: string): Promise<string | undefined> {
+  try {
+    return await getGuestToken(uid);
+  } catch (failure) {
+    console.warn('No ID token of the guest', failureSummary(failure));
+    return undefined;
+  }
+}
+
+/**
+ * The record to store: the users document when it holds the account, otherwise the sign-in's
+ * own record (with whatever the document has, its usage for one), so that the store never
+ * holds nobody while Firebase has someone signed in.
+ */
+async function recordToStore(signedIn: UserRecord): Promise<UserRecord> {
+  let document: UserRecord | undefined;
+  try {
+    document = await readOwnUserDocument();
+  } catch (failure) {
+    console.warn('The users document could not be read', failureSummary(failure));
+  }
+  return document?.uid ? { ...document } : { ...signedIn, ...document };
+}
+
+/** Deletion of the left-behind guest runs on its own; the sign-in does not wait for it. */
+function discardGuest(uid: string, token: string | undefined): void {
+  if (!token) {
+    console.warn('The guest account is kept: no ID token of it could be had');
+    return;
+  }
+  void deleteUser(uid, token);
+}
+
+/**
+ * Signs in with e-mail and password and stores the account; only then is the guest that the
+ * store held deleted on the server, with the ID token taken from it before the sign-in.
+ * A failed sign-in is raised and changes nothing. Resolves false when Firebase gave no user.
+ */
+export async function signInReplacingGuest(
+  email: string,
+  password: string,
+  noted: UserRecord | undefined,
+): Promise<boolean> {
+  const guestUid = guestUidOf(noted);
+  const guestToken = guestUid ? await tokenOfGuest(guestUid) : undefined;
+  const signedIn = (await loginUser(email, password))._user;
+  if (!signedIn?.uid) return false;
+  await saveLocalData(await recordToStore(signedIn));
+  if (guestUid && guestUid !== signedIn.uid) discardGuest(guestUid, guestToken);
+  return true;
+}

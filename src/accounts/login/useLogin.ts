@@ -1,0 +1,113 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import {
+  useFocusEffect,
+  useNavigation,
+  type CompositeNavigationProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { BackHandler, Keyboard } from 'react-native';
+
+import { showToast } from '../../controls/toast';
+import type { AuthStackParamList, DrawerParamList } from '../../navigation/routes';
+import { checkNetworkConnection } from '../../service';
+import { useStoredUser } from '../../state/hooks';
+import { AppTexts } from '../../theme/texts';
+import { failureDescription, isAuthFailure } from '../authFailure';
+import { getErrorFromTranslations } from '../errorTexts';
+import { useInFlight } from '../forms/useInFlight';
+import { resetToTabs } from '../navigationResets';
+import { signInReplacingGuest } from './emailSignIn';
+import { loginError } from './loginValidation';
+
+type Navigation = CompositeNavigationProp<
+  NativeStackNavigationProp<AuthStackParamList, 'Login'>,
+  DrawerNavigationProp<DrawerParamList>
+>;
+
+/** The Login screen's state and what its controls do. */
+export function useLogin() {
+  const navigation = useNavigation<Navigation>();
+  const storedUser = useStoredUser();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const { busy, start } = useInFlight();
+
+  // validateCredentials: every change recomputes the error line from both fields.
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    setErrorText(loginError(text, password));
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setErrorText(loginError(email, text));
+  };
+
+  const goToTabs = useCallback(() => {
+    Keyboard.dismiss();
+    navigation.navigate('Tab');
+  }, [navigation]);
+
+  // The device's back key leaves for the tabs too, while this screen is the one shown.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        goToTabs();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [goToTabs]),
+  );
+
+  const handleLogin = () =>
+    start(async (markBusy) => {
+      Keyboard.dismiss();
+      if (!(await checkNetworkConnection(true))) return;
+      markBusy();
+      const problem = loginError(email, password);
+      setErrorText(problem);
+      if (problem) return;
+      try {
+        if (await signInReplacingGuest(email, password, storedUser)) resetToTabs(navigation);
+      } catch (failure) {
+        const code = isAuthFailure(failure) ? failure.code : undefined;
+        const text = getErrorFromTranslations(code);
+        if (text) {
+          setErrorText(text);
+          return;
+        }
+        // A failure without its own line (too many attempts, a disabled account, no network)
+        // is told once; the button stays usable for another try.
+        showToast({
+          kind: 'error',
+          title: isAuthFailure(failure) ? failureDescription(failure) : AppTexts.failLogIn,
+        });
+      }
+    });
+
+  const bothEmpty = email === '' && password === '';
+  return {
+    email,
+    password,
+    passwordHidden,
+    dialogShown,
+    errorText,
+    busy,
+    loginDisabled: busy || bothEmpty || errorText !== '',
+    changeEmail,
+    changePassword,
+    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    openResetDialog: () => {
+      Keyboard.dismiss();
+      setDialogShown(true);
+    },
+    closeResetDialog: () => setDialogShown(false),
+    handleLogin,
+    goToTabs,
+    goToRegister: () => navigation.navigate('Register'),
+    continueAsGuest: () => navigation.navigate('Tab', { screen: 'Learn' }),
+  };
+}

@@ -1,0 +1,97 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../controls/Button';
+import { CustomAlert } from '../../controls/CustomAlert';
+import { Header } from '../../controls/Header';
+import { Palette } from '../../theme/palette';
+import { horizontalScale, verticalScale } from '../../theme/scale';
+import { AppTexts } from '../../theme/texts';
+import { ChangePassword } from '../changePassword/ChangePassword';
+import { FormScreen } from '../forms/FormScreen';
+import { useProfile } from './useProfile';
+
+function Row({ label, value, last }: { label: string; value: string; last?: boolean }) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The signed-in account: who, since when, how long; the password; deleting the account. */
+export function Profile() {
+  const profile = useProfile();
+  const { texts } = profile;
+
+  return (
+    <FormScreen
+      testID="screen-Profile"
+      header={<Header onBack={profile.goBack} menu isDivider />}
+      overlay={
+        <CustomAlert
+          visible={profile.dialogShown}
+          setVisibility={profile.setDialogShown}
+          header={AppTexts.deleteAccount}
+          message={AppTexts.deleteWarning}
+          onDelete={() => void profile.onDeleteUser()}
+          busy={profile.deleting}
+        />
+      }
+    >
+      <Text accessibilityRole="header" style={styles.greeting}>
+        {`${AppTexts.welcome}\n${texts.email}`}
+      </Text>
+      <View style={styles.table} testID="profile-table">
+        <Row label={AppTexts.email} value={texts.email} />
+        <Row label={AppTexts.joined} value={texts.joined} />
+        <Row label={AppTexts.appActivity} value={texts.usage} last />
+      </View>
+      {profile.hasEmail ? <ChangePassword /> : null}
+      <View style={styles.delete}>
+        <Button
+          text={AppTexts.deleteMyAccount}
+          buttonTypes="semiLarge"
+          isDelete
+          onPress={() => profile.setDialogShown(true)}
+        />
+      </View>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: {
+    fontFamily: 'Bold',
+    fontSize: horizontalScale(20),
+    color: Palette.brown,
+    textAlign: 'center',
+    marginTop: verticalScale(8),
+  },
+  table: {
+    borderWidth: 2,
+    borderColor: Palette.border,
+    borderRadius: 14,
+    backgroundColor: Palette.lightGray,
+    paddingHorizontal: horizontalScale(14),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: horizontalScale(12),
+    paddingVertical: verticalScale(12),
+  },
+  rowDivider: { borderBottomWidth: 1, borderBottomColor: Palette.border },
+  label: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  value: {
+    flexShrink: 1,
+    fontFamily: 'Medium',
+    fontSize: horizontalScale(14),
+    color: Palette.Gray,
+    textAlign: 'right',
+  },
+  delete: { alignItems: 'center', marginTop: verticalScale(8) },
+});
