@@ -1,7 +1,7 @@
 import { signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import { saveChats } from '../state/commands';
+import { clearProgress, saveChats } from '../state/commands';
 import { deleteSignedInAccount } from './accountService';
 
 jest.mock('./firebase', () => ({
@@ -11,7 +11,10 @@ jest.mock('./firebase', () => ({
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(async () => undefined) }));
 jest.mock('firebase/functions', () => ({ httpsCallable: jest.fn() }));
-jest.mock('../state/commands', () => ({ saveChats: jest.fn(async () => undefined) }));
+jest.mock('../state/commands', () => ({
+  saveChats: jest.fn(async () => undefined),
+  clearProgress: jest.fn(async () => undefined),
+}));
 
 const callable = jest.mocked(httpsCallable);
 const answer = (call: () => Promise<unknown>) =>
@@ -28,6 +31,7 @@ describe('deleteSignedInAccount', () => {
     expect(await deleteSignedInAccount('user-1')).toEqual({ deleted: true });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(saveChats).toHaveBeenCalledWith([]);
+    expect(clearProgress).toHaveBeenCalled();
   });
 
   it.each([
@@ -59,6 +63,7 @@ describe('deleteSignedInAccount', () => {
     expect(await deleteSignedInAccount('user-1')).toEqual({ deleted: false, reason });
     expect(signOut).not.toHaveBeenCalled();
     expect(saveChats).not.toHaveBeenCalled();
+    expect(clearProgress).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 

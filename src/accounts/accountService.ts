@@ -15,7 +15,7 @@ import {
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
-import { saveChats, updateUser } from '../state/commands';
+import { clearProgress, saveChats, updateUser } from '../state/commands';
 import type { UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
 import { toAuthFailure, type AuthFailure } from './authFailure';
@@ -217,5 +217,6 @@ export async function deleteSignedInAccount(uid: string): Promise<DeletionOutcom
     console.warn('Signing out after the deletion failed', failureSummary(error));
   }
   await saveChats([]);
+  await clearProgress();
   return { deleted: true };
 }

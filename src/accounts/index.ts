@@ -16,3 +16,4 @@ export { Login } from './login/Login';
 export { Register } from './register/Register';
 export { Profile } from './profile/Profile';
 export { saveAppUsage, startUsageTracker } from './usageTracker';
+export { startProgressSync } from './progressSync';

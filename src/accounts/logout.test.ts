@@ -16,6 +16,7 @@ function setup() {
   const store = {
     saveChats: jest.fn(async () => void calls.push('saveChats')),
     logoutUser: jest.fn(async () => void calls.push('logoutUser')),
+    clearProgress: jest.fn(async () => void calls.push('clearProgress')),
   };
   const saveAppUsage = jest.fn(async () => void calls.push('saveAppUsage'));
   const showLoader = jest.fn(() => calls.push('showLoader'));
@@ -59,6 +60,7 @@ describe('handleLogout', () => {
       'saveChats',
       'reset',
       'logoutUser',
+      'clearProgress',
       'hideLoader',
     ]);
     expect(store.saveChats).toHaveBeenCalledWith([]);
@@ -76,7 +78,13 @@ describe('handleLogout', () => {
     if (failing === 'signOut') jest.mocked(signOut).mockImplementation(boom);
     if (failing === 'saveChats') context.store.saveChats.mockImplementation(boom);
     await context.press('Log out');
-    expect(context.calls).toEqual([...before, 'reset', 'logoutUser', 'hideLoader']);
+    expect(context.calls).toEqual([
+      ...before,
+      'reset',
+      'logoutUser',
+      'clearProgress',
+      'hideLoader',
+    ]);
   });
 });
 
@@ -86,10 +94,14 @@ describe('resetStackOnLogout', () => {
     const navigation = { reset: jest.fn(() => calls.push('reset')) };
     await resetStackOnLogout(
       navigation,
-      { saveChats: jest.fn(), logoutUser: () => void calls.push('logoutUser') },
+      {
+        saveChats: jest.fn(),
+        logoutUser: () => void calls.push('logoutUser'),
+        clearProgress: () => void calls.push('clearProgress'),
+      },
       () => calls.push('hideLoader'),
     );
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
-    expect(calls).toEqual(['reset', 'logoutUser', 'hideLoader']);
+    expect(calls).toEqual(['reset', 'logoutUser', 'clearProgress', 'hideLoader']);
   });
 });

@@ -15,6 +15,8 @@ export interface LogoutNavigation {
 export interface LogoutStore {
   saveChats: (list: ChatMessage[]) => Promise<void> | void;
   logoutUser: () => Promise<void> | void;
+  /** Forgets the explored questions, which belong to the account leaving. */
+  clearProgress: () => Promise<void> | void;
 }
 
 /** Back to the single route "Welcome" with no user, then the overlay comes down. */
@@ -25,6 +27,7 @@ export async function resetStackOnLogout(
 ): Promise<void> {
   navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
   await store.logoutUser();
+  await store.clearProgress();
   hideLoader();
 }
 

@@ -26,6 +26,18 @@ export function userRecordFromDocument(data: Record<string, unknown>): UserRecor
   return (plain(data) ?? {}) as UserRecord;
 }
 
+/**
+ * The account's explored questions apart from the rest of its document: the store keeps them in
+ * their own slice, and a user record that carried them would write a stale copy back.
+ */
+export function splitProgress(document: UserRecord): { record: UserRecord; progress: string[] } {
+  const { progress, ...record } = document;
+  const marks = Array.isArray(progress)
+    ? progress.filter((mark): mark is string => typeof mark === 'string' && mark !== '')
+    : [];
+  return { record, progress: marks };
+}
+
 function millis(date: string | undefined): number | undefined {
   const time = date ? Date.parse(date) : NaN;
   return Number.isNaN(time) ? undefined : time;

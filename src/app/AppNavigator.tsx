@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { startUsageTracker } from '../accounts';
+import { startProgressSync, startUsageTracker } from '../accounts';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import type { DrawerParamList } from '../navigation/routes';
 
@@ -15,6 +15,8 @@ const navigationRef = createNavigationContainerRef<DrawerParamList>();
 export function AppNavigator() {
   // Foreground time is counted for the whole run from here.
   useEffect(() => startUsageTracker(), []);
+  // An e-mail account's explored questions follow it to every device it signs in on.
+  useEffect(() => startProgressSync(), []);
 
   return (
     <NavigationContainer

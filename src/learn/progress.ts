@@ -14,3 +14,8 @@ export function exploredByTopic(
   }
   return counts;
 }
+
+/** Every question of the catalogue, in order. */
+export function allQuestions(topics: readonly Topic[]): string[] {
+  return topics.flatMap((topic) => questionList(topic.examples.example).map(({ text }) => text));
+}

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { showToast } from '../../controls/toast';
 import { checkNetworkConnection } from '../../service';
-import { logoutUser, updateUser } from '../../state/commands';
+import { clearProgress, logoutUser, markExplored, updateUser } from '../../state/commands';
 import { AppStore } from '../../state/store';
 import { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from '../../support';
 import {
@@ -120,6 +120,23 @@ describe('signing in', () => {
     expect(storedWhenDeleting).toEqual({ ...account, appUsage: 9000 });
     expect(storedUser()).toEqual({ ...account, appUsage: 9000 });
     expect(drawerRoutes()).toEqual({ shown: 'Learn', authStack: [] });
+  });
+
+  it("joins the account's explored questions to the device's, outside the user record", async () => {
+    await clearProgress();
+    await markExplored('Q on this device');
+    readDocument.mockResolvedValue({
+      ...account,
+      progress: ['Q from another device', 'Q on this device', 7] as never,
+    });
+    await openAccountScreen('Login');
+    await logIn();
+    expect(AppStore.getState().progress.explored).toEqual([
+      'Q on this device',
+      'Q from another device',
+    ]);
+    expect(storedUser()).toEqual(account);
+    await clearProgress();
   });
 
   it.each([

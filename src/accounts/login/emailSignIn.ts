@@ -1,3 +1,4 @@
+import { mergeProgress } from '../../state/commands';
 import type { UserRecord } from '../../state/types';
 import {
   deleteUser,
@@ -7,6 +8,7 @@ import {
   saveLocalData,
 } from '../accountService';
 import { failureSummary } from '../failureSummary';
+import { splitProgress } from '../userRecord';
 
 /** The guest a sign-in would replace: a stored anonymous record with a uid. */
 function guestUidOf(user: UserRecord | undefined): string | undefined {
@@ -35,7 +37,11 @@ async function recordToStore(signedIn: UserRecord): Promise<UserRecord> {
   } catch (failure) {
     console.warn('The users document could not be read', failureSummary(failure));
   }
-  return document?.uid ? { ...document } : { ...signedIn, ...document };
+  if (!document) return signedIn;
+  const { record, progress } = splitProgress(document);
+  // The marks of other devices join this one's; the sync writes back what the document lacks.
+  if (progress.length) await mergeProgress(progress);
+  return record.uid ? record : { ...signedIn, ...record };
 }
 
 /** Deletion of the left-behind guest runs on its own; the sign-in does not wait for it. */

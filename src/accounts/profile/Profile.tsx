@@ -10,19 +10,39 @@ import { ChangePassword } from '../changePassword/ChangePassword';
 import { FormScreen } from '../forms/FormScreen';
 import { useProfile } from './useProfile';
 
-function Row({ label, value, last }: { label: string; value: string; last?: boolean }) {
+interface RowProps {
+  label: string;
+  value: string;
+  /** A second line under the value. */
+  detail?: string;
+  last?: boolean;
+}
+
+function Row({ label, value, detail, last }: RowProps) {
   return (
     <View style={[styles.row, !last && styles.rowDivider]}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} selectable>
-        {value}
-      </Text>
+      <View style={styles.values}>
+        <Text style={styles.value} selectable>
+          {value}
+        </Text>
+        {detail ? (
+          <Text style={styles.value} testID="profile-progress">
+            {detail}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
 
+export interface ProfileProps {
+  /** "212 of 4,000 questions explored", shown with the usage time. */
+  progress?: string;
+}
+
 /** The signed-in account: who, since when, how long; the password; deleting the account. */
-export function Profile() {
+export function Profile({ progress }: ProfileProps) {
   const profile = useProfile();
   const { texts } = profile;
 
@@ -47,7 +67,7 @@ export function Profile() {
       <View style={styles.table} testID="profile-table">
         <Row label={AppTexts.email} value={texts.email} />
         <Row label={AppTexts.joined} value={texts.joined} />
-        <Row label={AppTexts.appActivity} value={texts.usage} last />
+        <Row label={AppTexts.appActivity} value={texts.usage} detail={progress} last />
       </View>
       {profile.hasEmail ? <ChangePassword /> : null}
       <View style={styles.delete}>
@@ -86,8 +106,8 @@ const styles = StyleSheet.create({
   },
   rowDivider: { borderBottomWidth: 1, borderBottomColor: Palette.border },
   label: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  values: { flexShrink: 1, alignItems: 'flex-end', gap: verticalScale(2) },
   value: {
-    flexShrink: 1,
     fontFamily: 'Medium',
     fontSize: horizontalScale(14),
     color: Palette.Gray,

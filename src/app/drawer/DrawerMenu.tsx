@@ -6,7 +6,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handleLogout, saveAppUsage } from '../../accounts';
-import { logoutUser, saveChats } from '../../state/commands';
+import { clearProgress, logoutUser, saveChats } from '../../state/commands';
 import { useStoredUser } from '../../state/hooks';
 import { getEmailIntent } from '../../support';
 import { Palette } from '../../theme/palette';
@@ -15,7 +15,7 @@ import { AppTexts } from '../../theme/texts';
 import { useCloseDrawer } from './useCloseDrawer';
 import { useLoader } from '../../controls/loader';
 
-const store = { saveChats, logoutUser };
+const store = { saveChats, logoutUser, clearProgress };
 
 function MenuItem({
   label,

@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { Profile } from '../../accounts';
+import { ProfileScreen } from './ProfileScreen';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { DrawerMenu } from '../drawer/DrawerMenu';
@@ -52,7 +52,7 @@ export function DrawerNavigator() {
     >
       <Drawer.Screen name="Tab" component={TabNavigator} />
       <Drawer.Screen name="Welcome" component={WelcomeScreen} />
-      <Drawer.Screen name="Profile" component={Profile} />
+      <Drawer.Screen name="Profile" component={ProfileScreen} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );
