@@ -1,3 +1,4 @@
+import type { ReplySetup } from '../../dev/assistant-service/src/reply-setup';
 import type { AssistantService } from '../../dev/assistant-service/src/service';
 import type { AnswerPayload } from './answerStream';
 import { startLocalService, type ServiceModule } from './testing/localService';
@@ -140,11 +141,11 @@ describe('chatAnswer', () => {
     expect(log).toEqual(['typing:true', 'text:A']);
   });
 
-  it.each([
+  it.each<[string, Partial<ReplySetup>, string[]]>([
     ['a stream cut without an end mark', { pieces: ['A'], ending: 'cut' }, ['text:A']],
     ['a reply that is no event stream', { raw: '{"success":false,"message":"no"}' }, []],
     ['a stream cut inside an event', { raw: 'data: {"response":"A"}\n\ndata: {"resp' }, ['text:A']],
-  ] as const)('with onCut, reports %s once and closes', async (_label, setup, pieces) => {
+  ])('with onCut, reports %s once and closes', async (_label, setup, pieces) => {
     service.control.queue({ for: 'chat', ...setup });
     const { log, done } = chat('Bonjour', { listenForCut: true });
     await done;
@@ -153,7 +154,7 @@ describe('chatAnswer', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, Partial<ReplySetup>, string[]]>([
     ['an end mark', { pieces: ['A'] }, ['typing:true', 'text:A', 'finish']],
     [
       'an "end" event',
@@ -166,7 +167,7 @@ describe('chatAnswer', () => {
       { pieces: ['A', 'B'], errorEventAfter: 1 },
       ['typing:true', 'text:A', 'typing:false', 'finish'],
     ],
-  ] as const)('with onCut, reports no cut after %s', async (_label, setup, expected) => {
+  ])('with onCut, reports no cut after %s', async (_label, setup, expected) => {
     service.control.queue({ for: 'chat', ...setup });
     const { log, done } = chat('Bonjour', { listenForCut: true });
     await done;

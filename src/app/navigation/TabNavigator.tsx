@@ -5,7 +5,8 @@ import { IconNames, type IconName } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { LearnStackNavigator } from './LearnStackNavigator';
-import { ChatScreen, CorrectionScreen } from './placeholders';
+import { ChatScreen } from '../../chat';
+import { CorrectionScreen } from './placeholders';
 import type { TabParamList } from '../../navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();

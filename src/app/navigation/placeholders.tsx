@@ -5,7 +5,6 @@ import { useLoader } from '../../controls/loader';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Routes whose screens are built later; each shows its name under the shared header.
-export const ChatScreen = () => <PlaceholderScreen name="AI" />;
 export const CorrectionScreen = () => <PlaceholderScreen name="Correct" />;
 export const LoginScreen = () => <PlaceholderScreen name="Login" />;
 export const RegisterScreen = () => <PlaceholderScreen name="Register" />;
