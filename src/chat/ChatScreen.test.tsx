@@ -470,22 +470,20 @@ describe('clearing', () => {
 });
 
 describe('suggestions', () => {
-  const selected = (name: string) => button(name).props.accessibilityState?.selected;
-
   it('replace the input without sending; the last one tapped stays marked, also after a clear', async () => {
     await openChat();
     await type('mon texte');
     await press('provide examples');
     expect(field().props.value).toBe('provide examples');
-    expect(selected('provide examples')).toBe(true);
+    expect(button('provide examples')).toBeSelected();
     expect(mockSources).toHaveLength(0);
     await press('tell me more');
-    expect(selected('tell me more')).toBe(true);
-    expect(selected('provide examples')).toBe(false);
+    expect(button('tell me more')).toBeSelected();
+    expect(button('provide examples')).not.toBeSelected();
     await send('Un');
     await press('Clear chat');
     await answerClearDialog('Ok');
-    expect(selected('tell me more')).toBe(true);
+    expect(button('tell me more')).toBeSelected();
   });
 
   it('can be tapped while an answer arrives', async () => {

@@ -70,7 +70,8 @@ export function ChatScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  pagePortrait: { flexGrow: 1, paddingBottom: verticalScale(8) },
+  // Exactly the screen's height: the transcript takes what is left and scrolls by itself.
+  pagePortrait: { flex: 1, paddingBottom: verticalScale(8) },
   pageLandscape: {},
   chat: {
     flex: 1,
@@ -78,7 +79,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: horizontalScale(12),
     gap: verticalScale(8),
   },
-  chatLandscape: { flex: 0, marginTop: verticalScale(10) },
-  transcriptLandscape: { flex: 0, height: verticalScale(200) },
+  // Natural heights, so that the page scrolls; a flex basis of 0 would squash them on the web.
+  chatLandscape: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginTop: verticalScale(10) },
+  transcriptLandscape: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    height: verticalScale(200),
+  },
   inputArea: { minHeight: verticalScale(80), gap: verticalScale(6) },
 });

@@ -4,7 +4,6 @@ import { TopicHeader } from '../controls/headings';
 import { Icon } from '../controls/Icon';
 import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
-import { horizontalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
 
 export interface ChatTitleRowProps {
@@ -64,11 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoText: {
-    fontFamily: 'Extra-Bold',
-    fontSize: horizontalScale(13),
-    lineHeight: horizontalScale(15),
-    color: Palette.brown,
-  },
+  // The size of the clear icon beside it, which is not scaled either.
+  infoText: { fontFamily: 'Extra-Bold', fontSize: 13, lineHeight: 15, color: Palette.brown },
   disabled: { opacity: 0.35 },
 });

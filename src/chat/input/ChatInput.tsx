@@ -7,7 +7,7 @@ import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
 import { VoiceInput, type VoiceInputHandle } from '../../voice';
-import { enterSends } from './enterSends';
+import { fieldBehaviour } from './fieldBehaviour';
 
 export interface ChatInputProps {
   value: string;
@@ -42,7 +42,7 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInpu
           accessibilityLabel={AppTexts.chatInput}
           autoCorrect={false}
           multiline
-          {...enterSends}
+          {...fieldBehaviour}
           onSubmitEditing={() => {
             if (!loader) onPress();
           }}

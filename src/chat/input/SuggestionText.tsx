@@ -28,7 +28,7 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps) {
             key={suggestion.id}
             accessibilityRole="button"
             accessibilityLabel={suggestion.value}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               setLastTapped(suggestion.id);
               onPress(suggestion);

@@ -84,10 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.lightGray,
     borderTopLeftRadius: 0,
   },
-  text: {
-    fontSize: horizontalScale(15),
-    lineHeight: horizontalScale(21),
-    color: Palette.darkGray,
-  },
+  // Not scaled, like the headings of the formatter, which must stay larger than the body.
+  text: { fontSize: 15, lineHeight: 21, color: Palette.darkGray },
   copy: { marginLeft: horizontalScale(6), marginBottom: verticalScale(2) },
 });
