@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
     maxHeight: verticalScale(56),
     paddingVertical: verticalScale(8),
     fontFamily: 'Regular',
-    fontSize: horizontalScale(15),
+    // The size of the bubbles' text.
+    fontSize: 15,
     color: Palette.darkGray,
   },
   send: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

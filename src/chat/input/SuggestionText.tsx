@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
+import { horizontalScale } from '../../theme/scale';
 import type { Suggestion } from '../suggestions';
 
 export interface SuggestionTextProps {
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
     borderColor: Palette.orange,
     borderRadius: 20,
     backgroundColor: Palette.white,
-    paddingHorizontal: horizontalScale(12),
-    paddingVertical: verticalScale(3),
+    paddingHorizontal: 12,
+    paddingVertical: 3,
   },
   selected: { backgroundColor: Palette.lightOrange },
-  text: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(13), color: Palette.darkGray },
+  text: { fontFamily: 'Semi-Bold', fontSize: 13, color: Palette.darkGray },
 });

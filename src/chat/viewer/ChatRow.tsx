@@ -7,7 +7,7 @@ import type { ChatMessage } from '../../state/types';
 import { FormattedText } from '../../text';
 import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
+import { horizontalScale } from '../../theme/scale';
 
 export interface ChatRowProps {
   entry: ChatMessage;
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     borderWidth: 2,
     borderRadius: 20,
-    paddingHorizontal: horizontalScale(12),
-    paddingVertical: verticalScale(7),
+    paddingHorizontal: 12,
+    paddingVertical: 7,
   },
   userBubble: {
     borderColor: Palette.orange,
@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.lightGray,
     borderTopLeftRadius: 0,
   },
-  // Not scaled, like the headings of the formatter, which must stay larger than the body.
+  // Not scaled, like the formatter's headings, which must stay larger than the body; the
+  // field and the chips below use the same sizes.
   text: { fontSize: 15, lineHeight: 21, color: Palette.darkGray },
-  copy: { marginLeft: horizontalScale(6), marginBottom: verticalScale(2) },
+  copy: { marginLeft: 6, marginBottom: 2 },
 });
