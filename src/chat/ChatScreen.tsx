@@ -29,7 +29,7 @@ export function ChatScreen() {
     setIsVisible(true);
   }, []);
 
-  // Pieces arrive many times a second; the header does not need to hear of them.
+  // Pieces arrive many times a second; only the transcript needs to hear of them.
   const header = useMemo(() => <Header onBack={goBack} menu isDivider />, [goBack]);
 
   return (
@@ -56,7 +56,7 @@ export function ChatScreen() {
               value={chat.value}
               setValue={chat.setValue}
               loader={chat.loader}
-              onPress={(text) => void chat.sendMsg(text)}
+              onPress={chat.sendMsg}
               onStop={chat.stopAnswer}
             />
             <SuggestionText data={suggestions} onPress={chat.insertSuggestion} />

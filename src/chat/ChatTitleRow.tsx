@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TopicHeader } from '../controls/headings';
@@ -13,8 +14,7 @@ export interface ChatTitleRowProps {
   clearDisabled: boolean;
 }
 
-/** The guide's "i", the title and the clear control, in the widths 1 : 10 : 1. */
-export function ChatTitleRow({ onInfo, onClear, clearDisabled }: ChatTitleRowProps) {
+function TitleRow({ onInfo, onClear, clearDisabled }: ChatTitleRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.side}>
@@ -47,6 +47,9 @@ export function ChatTitleRow({ onInfo, onClear, clearDisabled }: ChatTitleRowPro
     </View>
   );
 }
+
+/** The guide's "i", the title and the clear control, in the widths 1 : 10 : 1. */
+export const ChatTitleRow = memo(TitleRow);
 
 const infoSize = 22;
 

@@ -388,6 +388,33 @@ describe('chat layout', () => {
     { sender: true, message: 'Bonjour' },
   ];
 
+  test('turning the phone switches the transcript between the rest of the screen and a fixed height', async () => {
+    const page = await harness.newPage(viewports.phonePortrait);
+    await openChat(page, seed);
+    await transcriptShows(page, 'Les pronoms');
+    await field(page).fill('brouillon');
+    const portrait = (await transcript(page).boundingBox())!.height;
+    const heightBecomes = (expected: number) =>
+      page.waitForFunction(
+        (height) => {
+          const list = document.querySelector('[data-testid="chat-transcript"]');
+          return Math.abs((list?.getBoundingClientRect().height ?? 0) - height) < 6;
+        },
+        expected,
+        { timeout: 10_000 },
+      );
+    await page.setViewportSize(viewports.phoneLandscape);
+    // 200 design units of height, on the long side's scale.
+    await heightBecomes((200 * 844) / 812);
+    assert.equal(await field(page).inputValue(), 'brouillon');
+    await transcriptShows(page, 'Les pronoms');
+    await page.setViewportSize(viewports.phonePortrait);
+    await heightBecomes(portrait);
+    assert.ok(portrait > 400, `the rest of the screen: ${portrait}`);
+    assert.equal(await field(page).inputValue(), 'brouillon');
+    await transcriptShows(page, 'Les pronoms');
+  });
+
   for (const [name, viewport] of Object.entries(viewports)) {
     test(`the chat at ${name}`, async () => {
       harness.assistant.control.queue({ for: 'chat', delayMs: 5000 });

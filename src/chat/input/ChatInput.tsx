@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../../controls/Icon';
@@ -20,8 +20,7 @@ export interface ChatInputProps {
   onStop: () => void;
 }
 
-/** The message field with its send and microphone controls; the screen holds the text. */
-export function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInputProps) {
+function ChatInputRow({ value, setValue, loader, onPress, onStop }: ChatInputProps) {
   const voice = useRef<VoiceInputHandle>(null);
 
   // A spoken message is shown and sent at once; hearing nothing leaves the draft alone.
@@ -85,6 +84,9 @@ export function ChatInput({ value, setValue, loader, onPress, onStop }: ChatInpu
     </View>
   );
 }
+
+/** The message field with its send and microphone controls; the screen holds the text. */
+export const ChatInput = memo(ChatInputRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: horizontalScale(8) },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../theme/palette';
@@ -10,8 +10,7 @@ export interface SuggestionTextProps {
   onPress: (suggestion: Suggestion) => void;
 }
 
-/** Ready-made follow-ups in a sideways row; the chip tapped last stays marked. */
-export function SuggestionText({ data, onPress }: SuggestionTextProps) {
+function SuggestionRow({ data, onPress }: SuggestionTextProps) {
   const [lastTapped, setLastTapped] = useState<number>();
 
   return (
@@ -42,6 +41,9 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps) {
     </ScrollView>
   );
 }
+
+/** Ready-made follow-ups in a sideways row; the chip tapped last stays marked. */
+export const SuggestionText = memo(SuggestionRow);
 
 const styles = StyleSheet.create({
   row: { gap: horizontalScale(10), alignItems: 'center' },
