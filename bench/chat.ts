@@ -236,6 +236,7 @@ function countRowRenders(): void {
   interface Fiber {
     child: Fiber | null;
     sibling: Fiber | null;
+    alternate: Fiber | null;
     flags: number;
     memoizedProps: unknown;
     elementType: { displayName?: string } | null;
@@ -257,7 +258,8 @@ function countRowRenders(): void {
       const stack: Fiber[] = [root.current];
       while (stack.length) {
         const fiber = stack.pop()!;
-        if (fiber.elementType?.displayName === 'ChatRow') {
+        // Rows drawn again; rows the list mounts as its window moves are not.
+        if (fiber.elementType?.displayName === 'ChatRow' && fiber.alternate) {
           if (fiber.flags & PerformedWork && countedProps.get(fiber) !== fiber.memoizedProps) {
             rows += 1;
             countedProps.set(fiber, fiber.memoizedProps);
@@ -377,6 +379,8 @@ async function runOnce(
     p95PieceMs: quantile(perPiece, 0.95),
     longTasks: figures.longTasks.length,
     longestTaskMs: Math.max(0, ...figures.longTasks),
+    longestHandlerMs: Math.max(0, ...figures.chunks.map((chunk) => chunk.handlerMs)),
+    longestOtherMs: Math.max(0, ...figures.tasks.map((task) => task.ms)),
     writes: figures.writes.length,
     medianWriteMs: median(writeMs),
     maxWriteMs: Math.max(0, ...writeMs),
@@ -404,7 +408,9 @@ function report(mode: string, runs: Run[], counted: Run): boolean {
     console.log(
       `${mode} run ${i + 1}: ${r.piecesSeen} pieces in ${r.chunks} chunks over ${ms(r.streamMs)}; ` +
         `per piece median ${ms(r.medianPieceMs)}, p95 ${ms(r.p95PieceMs)}; long tasks ` +
-        `${r.longTasks} (longest ${ms(r.longestTaskMs)}); ${r.writes} saves, median ` +
+        `${r.longTasks} (longest ${ms(r.longestTaskMs)}; of its JS: chunk handler ` +
+        `${ms(r.longestHandlerMs)}, rendering or timer ${ms(r.longestOtherMs)}); ` +
+        `${r.writes} saves, median ` +
         `${ms(r.medianWriteMs)}, max ${ms(r.maxWriteMs)}; arrival to frame median ` +
         `${ms(r.medianLatencyMs)}, p95 ${ms(r.p95LatencyMs)}; heap ${r.heapBefore.toFixed(1)} → ` +
         `${r.heapAfter.toFixed(1)} MiB`,
@@ -444,10 +450,12 @@ async function main(): Promise<void> {
   const pieces = markdownPieces();
   const harness = await startHarness();
   try {
-    for (const [mode, delay] of [
+    const modes = [
       ['paced', PACED_PIECE_MS],
       ['burst', 0],
-    ] as const) {
+    ] as const;
+    const only = process.env.BENCH_MODE;
+    for (const [mode, delay] of modes.filter(([name]) => !only || name === only)) {
       const runs: Run[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await runOnce(harness, pieces, delay, false));
       const counted = await runOnce(harness, pieces, delay, true);

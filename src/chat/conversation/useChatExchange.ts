@@ -22,6 +22,8 @@ import { withPiece } from './transcript';
 interface Exchange {
   handle?: StreamHandle;
   pieces: number;
+  /** Pieces received and not yet applied to the transcript. */
+  unapplied: string;
 }
 
 export interface ChatExchange {
@@ -58,12 +60,28 @@ export function useChatExchange(
   }, [user]);
   const current = useRef<Exchange | undefined>(undefined);
 
+  /**
+   * Pieces come many to a network chunk: they are gathered and applied at the end of the chunk,
+   * in one update of the transcript as the update before left it, instead of one each.
+   */
+  const applyPieces = useCallback(
+    (exchange: Exchange) => {
+      const text = exchange.unapplied;
+      if (text === '') return;
+      exchange.unapplied = '';
+      setTranscript((latest) => withPiece(latest, text));
+    },
+    [setTranscript],
+  );
+
+  // What has arrived stays: it is applied before the exchange goes.
   const close = useCallback(() => {
     const running = current.current;
     current.current = undefined;
+    if (running) applyPieces(running);
     running?.handle?.close();
     return running;
-  }, []);
+  }, [applyPieces]);
 
   const stop = useCallback(() => {
     close();
@@ -74,11 +92,11 @@ export function useChatExchange(
   const start = useCallback(
     async (transcript: readonly ChatMessage[]) => {
       const previous = close();
-      const exchange: Exchange = { pieces: 0 };
+      const exchange: Exchange = { pieces: 0, unapplied: '' };
       current.current = exchange;
       const isCurrent = () => current.current === exchange;
       const finish = () => {
-        current.current = undefined;
+        close();
         setTyping(false);
         setLoader(false);
       };
@@ -103,8 +121,8 @@ export function useChatExchange(
             exchange.pieces += 1;
             setTyping(false);
             setLoader(true);
-            // Pieces come many to a chunk: each applies to the transcript as the one before left it.
-            setTranscript((latest) => withPiece(latest, piece));
+            if (exchange.unapplied === '') queueMicrotask(() => applyPieces(exchange));
+            exchange.unapplied += piece;
           },
           () => {
             // Also after an end mark without any piece: nothing more will come.
@@ -123,7 +141,7 @@ export function useChatExchange(
         setTyping(false);
       }
     },
-    [close, sessionId, setTranscript],
+    [applyPieces, close, sessionId],
   );
 
   // Leaving the screen ends its answer; a token still on its way starts nothing afterwards.
