@@ -366,6 +366,14 @@ async function runOnce(
   const heapAfter = await heapMiB(cdp);
   await page.context().close();
 
+  if (process.env.BENCH_DETAIL) {
+    const longest = [...figures.tasks].sort((a, b) => b.ms - a.ms).slice(0, 5);
+    console.log(
+      `  longest JS tasks (ms after the request: ms): ${longest
+        .map((task) => `${(task.at - figures.requestAt).toFixed(0)}: ${task.ms.toFixed(1)}`)
+        .join(', ')}; long tasks ${figures.longTasks.map((d) => d.toFixed(0)).join(', ')}`,
+    );
+  }
   const piecesSeen = sum(figures.chunks.map((chunk) => chunk.pieces));
   const perPiece = perPieceMs(figures);
   const latencies = figures.chunks.filter((c) => c.frameAt > 0).map((c) => c.frameAt - c.at);

@@ -218,6 +218,18 @@ describe('sending and receiving', () => {
     ]);
   });
 
+  it('keeps the last pieces that come in one chunk with the end mark', async () => {
+    await openChat();
+    await send('Q');
+    const source = lastSource();
+    await act(async () => {
+      source.emit('message', { data: JSON.stringify({ response: 'Un ' }) });
+      source.emit('message', { data: JSON.stringify({ response: 'deux', end: true }) });
+    });
+    expect(storedChat()).toEqual([assistant('Un deux'), user('Q')]);
+    expect(stopShown()).toBe(false);
+  });
+
   it('draws only the growing row again for a piece', async () => {
     await openChat([assistant('A2'), user('Q2'), assistant('A1'), user('Q1')]);
     await send('Q3');
