@@ -1,3 +1,4 @@
+import type { ReplySetup } from '../../dev/assistant-service/src/reply-setup';
 import type { AssistantService } from '../../dev/assistant-service/src/service';
 import type { AnswerPayload } from './answerStream';
 import { startLocalService, type ServiceModule } from './testing/localService';
@@ -38,8 +39,8 @@ async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !condition(); i++) await wait(10);
 }
 
-/** Opens a chat stream and records every callback in order. */
-function chat(prompt = 'Bonjour') {
+/** Opens a chat stream and records every callback in order; `listenForCut` adds `onCut`. */
+function chat(prompt = 'Bonjour', { listenForCut = false } = {}) {
   const log: string[] = [];
   let finished: () => void = () => {};
   const done = new Promise<void>((resolve) => (finished = resolve));
@@ -55,6 +56,12 @@ function chat(prompt = 'Bonjour') {
       log.push('finish');
       finished();
     },
+    listenForCut
+      ? () => {
+          log.push('cut');
+          finished();
+        }
+      : undefined,
   );
   return { log, done, handle };
 }
@@ -132,6 +139,49 @@ describe('chatAnswer', () => {
     const { log } = chat();
     await streamsDone();
     expect(log).toEqual(['typing:true', 'text:A']);
+  });
+
+  it.each<[string, Partial<ReplySetup>, string[]]>([
+    ['a stream cut without an end mark', { pieces: ['A'], ending: 'cut' }, ['text:A']],
+    ['a reply that is no event stream', { raw: '{"success":false,"message":"no"}' }, []],
+    ['a stream cut inside an event', { raw: 'data: {"response":"A"}\n\ndata: {"resp' }, ['text:A']],
+  ])('with onCut, reports %s once and closes', async (_label, setup, pieces) => {
+    service.control.queue({ for: 'chat', ...setup });
+    const { log, done } = chat('Bonjour', { listenForCut: true });
+    await done;
+    await streamsDone();
+    expect(log).toEqual(['typing:true', ...pieces, 'cut']);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<ReplySetup>, string[]]>([
+    ['an end mark', { pieces: ['A'] }, ['typing:true', 'text:A', 'finish']],
+    [
+      'an "end" event',
+      { pieces: ['A'], ending: 'end-event' },
+      ['typing:true', 'text:A', 'typing:false', 'finish'],
+    ],
+    ['an HTTP error', { httpError: { status: 500 } }, ['typing:true', 'typing:false', 'finish']],
+    [
+      'an error event',
+      { pieces: ['A', 'B'], errorEventAfter: 1 },
+      ['typing:true', 'text:A', 'typing:false', 'finish'],
+    ],
+  ])('with onCut, reports no cut after %s', async (_label, setup, expected) => {
+    service.control.queue({ for: 'chat', ...setup });
+    const { log, done } = chat('Bonjour', { listenForCut: true });
+    await done;
+    await streamsDone();
+    expect(log).toEqual(expected);
+  });
+
+  it('with onCut, reports nothing after the caller closes it', async () => {
+    service.control.queue({ for: 'chat', pieces: ['A', 'B'], pieceDelayMs: 40, ending: 'cut' });
+    const { log, handle } = chat('Bonjour', { listenForCut: true });
+    await wait(20);
+    handle.close();
+    await streamsDone();
+    expect(log).not.toContain('cut');
   });
 
   it('leaves a first stream running when a second one starts', async () => {

@@ -59,6 +59,11 @@ function guardedHandle(source: AnswerSource) {
 
 const closedHandle: StreamHandle = { close: () => {} };
 
+/**
+ * Streams a chat answer. `onCut`, when given, hears of a reply that ended without an end mark
+ * (the connection closed, or the reply was no event stream); the stream is closed first, and
+ * the flags are the caller's to clear. Without it such a reply runs no handler at all.
+ */
 export function chatAnswer(
   _previous: StreamHandle | undefined,
   prompt: string,
@@ -68,13 +73,19 @@ export function chatAnswer(
   setTyping: (typing: boolean) => void,
   onText: (piece: string) => void,
   onFinish: () => void,
+  onCut?: () => void,
 ): StreamHandle {
   const url = HOST + chatAnswerQuery({ token, uid, sessionId });
   const body = JSON.stringify({ prompt: padChatPrompt(prompt), lang_id: FlavorConfig.flavorId });
   let handle: StreamHandle = closedHandle;
   try {
-    const source = openEventStream(url, body, sessionId);
-    const guarded = guardedHandle(source);
+    let guarded: ReturnType<typeof guardedHandle> | undefined;
+    const source = openEventStream(url, body, sessionId, () => {
+      if (!onCut || !guarded || guarded.isClosed()) return;
+      guarded.handle.close();
+      onCut();
+    });
+    guarded = guardedHandle(source);
     handle = guarded.handle;
     setTyping(true);
     source.addEventListener('message', (event) => {

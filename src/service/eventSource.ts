@@ -8,6 +8,7 @@ export type AnswerSource = EventSource<'end'>;
 // Internals of react-native-sse 1.2.1 (pinned) that need two corrections.
 interface SourceInternals {
   _handleEvent: (received: string) => void;
+  _pollAgain: (time: number, allowZero: boolean) => void;
   lineEndingCharacter: string | null;
   interval: number;
 }
@@ -16,8 +17,15 @@ interface SourceInternals {
  * Opens a posted event stream. Reconnection is off for good: a reconnect would post the prompt
  * again and append a second answer to the first, and a server's `retry:` line would otherwise
  * turn it back on. The line ending is judged so that a "\r\n" cut in two is not taken for "\r".
+ * `onResponseEnd` hears when the reply has been read whole (after its last event was handled),
+ * whatever it held: the client would have reconnected there.
  */
-export function openEventStream(url: string, body: string, sessionId: string): AnswerSource {
+export function openEventStream(
+  url: string,
+  body: string,
+  sessionId: string,
+  onResponseEnd?: () => void,
+): AnswerSource {
   const source = new EventSource<'end'>(url, {
     method: 'POST',
     headers: serviceHeaders(sessionId),
@@ -39,5 +47,11 @@ export function openEventStream(url: string, body: string, sessionId: string): A
     handleEvent(received);
   };
   Object.defineProperty(internals, 'interval', { get: () => 0, set: () => {} });
+  // The first poll opens the connection; a later one comes only when a reply is done.
+  const pollAgain = internals._pollAgain.bind(source);
+  internals._pollAgain = (time, allowZero) => {
+    if (allowZero) pollAgain(time, allowZero);
+    else onResponseEnd?.();
+  };
   return source;
 }

@@ -113,6 +113,8 @@ export const AppTexts = {
   copySuccess: 'Text copied to the clipboard!',
   // Shown when the device refused to put a text on the clipboard.
   copyFailed: 'The text could not be copied. Please try again.',
+  // The chat's message when a reply ended before any of the answer had come.
+  chatAnswerMissing: 'The answer did not come through. Please try again.',
   // The Welcome screen's message after a failed guest sign-in.
   guestSignInFailed: 'Signing in as a guest failed. Please check your connection and try again.',
   // Phrase correction: the input's own first hint, and the toast of a failed correction.

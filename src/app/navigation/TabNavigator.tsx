@@ -6,7 +6,7 @@ import { IconNames, type IconName } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { LearnStackNavigator } from './LearnStackNavigator';
-import { ChatScreen } from './placeholders';
+import { ChatScreen } from '../../chat';
 import type { TabParamList } from '../../navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();

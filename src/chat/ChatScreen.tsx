@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Header } from '../controls/Header';
+import { Palette } from '../theme/palette';
+import { horizontalScale, verticalScale } from '../theme/scale';
+import { ChatTitleRow } from './ChatTitleRow';
+import { useChatConversation } from './conversation/useChatConversation';
+import { AIAssistantGuide } from './guide/AIAssistantGuide';
+import { ChatInput } from './input/ChatInput';
+import { SuggestionText } from './input/SuggestionText';
+import { suggestions } from './suggestions';
+import { useLandscape } from './useLandscape';
+import { ChatViewer } from './viewer/ChatViewer';
+
+/** The free conversation with the assistant, behind the "AI" tab. */
+export function ChatScreen() {
+  const navigation = useNavigation();
+  const landscape = useLandscape();
+  const [isVisible, setIsVisible] = useState(false);
+  const chat = useChatConversation();
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  const openGuide = useCallback(() => {
+    Keyboard.dismiss();
+    setIsVisible(true);
+  }, []);
+
+  // Pieces arrive many times a second; only the transcript needs to hear of them.
+  const header = useMemo(() => <Header onBack={goBack} menu isDivider />, [goBack]);
+
+  return (
+    <View style={styles.screen} testID="screen-AI">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={landscape ? styles.pageLandscape : styles.pagePortrait}
+      >
+        {header}
+        <ChatTitleRow
+          onInfo={openGuide}
+          onClear={chat.clearAll}
+          clearDisabled={chat.chatinfo.length === 0}
+        />
+        <View style={[styles.chat, landscape && styles.chatLandscape]}>
+          <ChatViewer
+            chatinfo={chat.chatinfo}
+            isTyping={chat.isTyping}
+            containerStyle={landscape ? styles.transcriptLandscape : undefined}
+          />
+          <View style={styles.inputArea}>
+            <ChatInput
+              value={chat.value}
+              setValue={chat.setValue}
+              loader={chat.loader}
+              onPress={chat.sendMsg}
+              onStop={chat.stopAnswer}
+            />
+            <SuggestionText data={suggestions} onPress={chat.insertSuggestion} />
+          </View>
+        </View>
+      </ScrollView>
+      <AIAssistantGuide isVisible={isVisible} setVisibility={setIsVisible} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  // Exactly the screen's height: the transcript takes what is left and scrolls by itself.
+  pagePortrait: { flex: 1, paddingBottom: verticalScale(8) },
+  pageLandscape: {},
+  chat: {
+    flex: 1,
+    marginTop: verticalScale(4),
+    paddingHorizontal: horizontalScale(12),
+    gap: verticalScale(8),
+  },
+  // Natural heights, so that the page scrolls; a flex basis of 0 would squash them on the web.
+  chatLandscape: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginTop: verticalScale(10) },
+  transcriptLandscape: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    height: verticalScale(200),
+  },
+  inputArea: { minHeight: verticalScale(80), gap: verticalScale(6) },
+});

@@ -1,0 +1,151 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
+
+import { getFirebaseIdToken } from '../../accounts';
+import { showToast } from '../../controls/toast';
+import { chatAnswer, generateSID, type StreamHandle } from '../../service';
+import { toJson } from '../../service/failure';
+import { useStoredUser } from '../../state/hooks';
+import type { ChatMessage } from '../../state/types';
+import { AppTexts } from '../../theme/texts';
+import { buildChatContext } from './chatContext';
+import { withPiece } from './transcript';
+
+/** One request and its answer. Callbacks of an exchange that is no longer current do nothing. */
+interface Exchange {
+  handle?: StreamHandle;
+  pieces: number;
+  /** Pieces received and not yet applied to the transcript. */
+  unapplied: string;
+}
+
+export interface ChatExchange {
+  /** An answer has been asked for and no piece has come yet. */
+  isTyping: boolean;
+  /** An answer is arriving. */
+  loader: boolean;
+  /** Asks for the answer to the transcript; an exchange still running is closed first. */
+  start: (transcript: readonly ChatMessage[]) => Promise<void>;
+  /** Closes the exchange in progress, if any, keeping what has arrived; both flags go off. */
+  stop: () => void;
+}
+
+function errorToast(title: string): void {
+  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+}
+
+/**
+ * The chat's answers, one exchange at a time: a new one, a stop, a clear or the screen's end
+ * closes the one before, whose late pieces, flags and finish then go nowhere, so two answers
+ * never mix in one entry and one answer's end never lowers another's spinner.
+ */
+export function useChatExchange(
+  setTranscript: Dispatch<SetStateAction<ChatMessage[]>>,
+): ChatExchange {
+  const [isTyping, setTyping] = useState(false);
+  const [loader, setLoader] = useState(false);
+  const [sessionId] = useState(() => generateSID(26));
+  const user = useStoredUser();
+  // The uid of the moment a request is made, for code that runs outside rendering.
+  const uid = useRef(user?.uid ?? '');
+  useLayoutEffect(() => {
+    uid.current = user?.uid ?? '';
+  }, [user]);
+  const current = useRef<Exchange | undefined>(undefined);
+
+  /**
+   * Pieces come many to a network chunk: they are gathered and applied at the end of the chunk,
+   * in one update of the transcript as the update before left it, instead of one each.
+   */
+  const applyPieces = useCallback(
+    (exchange: Exchange) => {
+      const text = exchange.unapplied;
+      if (text === '') return;
+      exchange.unapplied = '';
+      setTranscript((latest) => withPiece(latest, text));
+    },
+    [setTranscript],
+  );
+
+  // What has arrived stays: it is applied before the exchange goes.
+  const close = useCallback(() => {
+    const running = current.current;
+    current.current = undefined;
+    if (running) applyPieces(running);
+    running?.handle?.close();
+    return running;
+  }, [applyPieces]);
+
+  const stop = useCallback(() => {
+    close();
+    setTyping(false);
+    setLoader(false);
+  }, [close]);
+
+  const start = useCallback(
+    async (transcript: readonly ChatMessage[]) => {
+      const previous = close();
+      const exchange: Exchange = { pieces: 0, unapplied: '' };
+      current.current = exchange;
+      const isCurrent = () => current.current === exchange;
+      const finish = () => {
+        close();
+        setTyping(false);
+        setLoader(false);
+      };
+      const context = buildChatContext(transcript);
+      setLoader(false);
+      setTyping(true);
+      try {
+        const token = (await getFirebaseIdToken()) ?? '';
+        // Cleared, stopped, superseded or closed with the screen while the token was on its way.
+        if (!isCurrent()) return;
+        exchange.handle = chatAnswer(
+          previous?.handle,
+          context,
+          token,
+          uid.current,
+          sessionId,
+          (typing) => {
+            if (isCurrent()) setTyping(typing);
+          },
+          (piece) => {
+            if (!isCurrent()) return;
+            exchange.pieces += 1;
+            setTyping(false);
+            setLoader(true);
+            if (exchange.unapplied === '') queueMicrotask(() => applyPieces(exchange));
+            exchange.unapplied += piece;
+          },
+          () => {
+            // Also after an end mark without any piece: nothing more will come.
+            if (isCurrent()) finish();
+          },
+          () => {
+            if (!isCurrent()) return;
+            finish();
+            if (exchange.pieces === 0) errorToast(AppTexts.chatAnswerMissing);
+          },
+        );
+      } catch (failure) {
+        if (!isCurrent()) return;
+        current.current = undefined;
+        errorToast(`Error in chatResponse: ${toJson(failure)}`);
+        setTyping(false);
+      }
+    },
+    [applyPieces, close, sessionId],
+  );
+
+  // Leaving the screen ends its answer; a token still on its way starts nothing afterwards.
+  useEffect(() => () => void close(), [close]);
+
+  return { isTyping, loader, start, stop };
+}

@@ -1,0 +1,73 @@
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { ChatMessage } from '../../state/types';
+import { Palette } from '../../theme/palette';
+import { ChatRow } from './ChatRow';
+import { OwnScroller } from './OwnScroller';
+import { TypingIndicator } from './TypingIndicator';
+
+export interface ChatViewerProps {
+  /** Newest first. */
+  chatinfo: readonly ChatMessage[];
+  isTyping: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+// Rows are identified by position: while an answer streams only position 0 changes.
+const keyByPosition = (_entry: ChatMessage, index: number) => String(index);
+
+// Someone reading further up stays where they are while the newest entry grows.
+const keepReaderInPlace = { minIndexForVisible: 1 };
+
+function ChatViewerView({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
+  const oldest = chatinfo.length - 1;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
+      <ChatRow entry={item} isOldest={index === oldest} />
+    ),
+    [oldest],
+  );
+
+  return (
+    <View style={[styles.frame, containerStyle]}>
+      <OwnScroller>
+        {/* Drawn bottom-up: the newest entry sits at the bottom, where the list starts. */}
+        <FlatList
+          inverted
+          data={chatinfo}
+          renderItem={renderItem}
+          keyExtractor={keyByPosition}
+          ListHeaderComponent={isTyping ? TypingIndicator : null}
+          maintainVisibleContentPosition={keepReaderInPlace}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+          style={styles.list}
+          testID="chat-transcript"
+        />
+      </OwnScroller>
+    </View>
+  );
+}
+
+/** The transcript in its frame, with the typing dots under the newest entry. */
+export const ChatViewer = memo(ChatViewerView);
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    borderWidth: 2,
+    borderColor: Palette.borderDark,
+    borderRadius: 15,
+    backgroundColor: Palette.chatBackground,
+    overflow: 'hidden',
+  },
+  list: { flex: 1 },
+});
