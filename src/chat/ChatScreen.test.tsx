@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { getFirebaseIdToken } from '../accounts';
 import { showAlert } from '../controls/alert';
 import { showToast } from '../controls/toast';
+import { Palette } from '../theme/palette';
 import { writeToClipboard } from '../device/clipboard';
 import { setHandlers, type RecognizerHandlers } from '../device/recognizer';
 import { checkNetworkConnection } from '../service';
@@ -483,19 +484,22 @@ describe('clearing', () => {
 
 describe('suggestions', () => {
   it('replace the input without sending; the last one tapped stays marked, also after a clear', async () => {
+    // The mark is the chip's highlight.
+    const marked = (name: string) => button(name);
+    const highlight = { backgroundColor: Palette.lightOrange };
     await openChat();
     await type('mon texte');
     await press('provide examples');
     expect(field().props.value).toBe('provide examples');
-    expect(button('provide examples')).toBeSelected();
+    expect(marked('provide examples')).toHaveStyle(highlight);
     expect(mockSources).toHaveLength(0);
     await press('tell me more');
-    expect(button('tell me more')).toBeSelected();
-    expect(button('provide examples')).not.toBeSelected();
+    expect(marked('tell me more')).toHaveStyle(highlight);
+    expect(marked('provide examples')).not.toHaveStyle(highlight);
     await send('Un');
     await press('Clear chat');
     await answerClearDialog('Ok');
-    expect(button('tell me more')).toBeSelected();
+    expect(marked('tell me more')).toHaveStyle(highlight);
   });
 
   it('can be tapped while an answer arrives', async () => {

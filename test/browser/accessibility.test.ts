@@ -84,5 +84,63 @@ for (const [size, viewport] of [
       await correct.getByTestId('phrase-explanation').getByText(/\S/).first().waitFor();
       await assertAccessible(page, 'Phrase correction with its answer');
     });
+
+    test('the chat with an answer, its guide and its clear dialog', async () => {
+      const page = await harness.newPage(viewport);
+      await getStarted(page);
+      await page.getByRole('tab', { name: /AI/ }).click();
+      const chat = page.getByTestId('screen-AI');
+      await chat.waitFor({ state: 'visible' });
+      await assertAccessible(page, 'the empty chat');
+      await chat.getByRole('textbox', { name: 'Please type your message' }).fill('Bonjour !');
+      await chat.getByRole('button', { name: 'Send', exact: true }).click();
+      await chat.getByRole('button', { name: 'Copy', exact: true }).first().waitFor();
+      await page.waitForSelector('[data-testid="typing-indicator"]', { state: 'detached' });
+      await assertAccessible(page, 'the chat with an answer');
+      await chat.getByRole('button', { name: 'Assistant guide', exact: true }).click();
+      await page.getByTestId('assistant-guide').waitFor({ state: 'visible' });
+      await assertAccessible(page, 'the assistant guide');
+      await page.getByRole('button', { name: 'Close guide' }).click();
+      await page.getByTestId('assistant-guide').waitFor({ state: 'hidden' });
+      await chat.getByRole('button', { name: 'Clear chat', exact: true }).click();
+      await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+      await assertAccessible(page, 'the clear dialog');
+    });
+
+    test('Login with its reset dialog, Register and the Profile with its delete confirmation', async () => {
+      const page = await harness.newPage(viewport);
+      await getStarted(page);
+      const openDrawerItem = async (name: string) => {
+        await page.getByRole('button', { name: 'Open menu' }).first().click();
+        await page.getByTestId('drawer-menu').getByRole('button', { name }).click();
+      };
+      await openDrawerItem('Log in');
+      const login = page.getByTestId('screen-Login');
+      await login.waitFor({ state: 'visible' });
+      await assertAccessible(page, 'Login');
+      await login.getByRole('link', { name: 'Forgot password', exact: true }).click();
+      await page.getByRole('button', { name: 'Reset Password', exact: true }).waitFor();
+      await assertAccessible(page, 'the reset dialog');
+      await page.keyboard.press('Escape');
+      await page.reload();
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.getByTestId('screen-Topics').waitFor({ state: 'visible' });
+      await openDrawerItem('Log in');
+      await login.waitFor({ state: 'visible' });
+      await login.getByRole('link', { name: 'Register', exact: true }).click();
+      await page.getByTestId('screen-Register').waitFor({ state: 'visible' });
+      await assertAccessible(page, 'Register');
+      await openDrawerItem('Profile');
+      const profile = page.getByTestId('screen-Profile');
+      await profile.waitFor({ state: 'visible' });
+      await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+      await assertAccessible(page, 'the Profile');
+      await profile.getByRole('button', { name: 'Delete My Account', exact: true }).click();
+      await page
+        .getByRole('button', { name: /^Delete/ })
+        .last()
+        .waitFor();
+      await assertAccessible(page, 'the delete confirmation');
+    });
   });
 }

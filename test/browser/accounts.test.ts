@@ -100,17 +100,26 @@ function signedInUid(page: Page): Promise<string | null> {
   );
 }
 
-/** Puts a conversation into the saved state and reloads, as if it had been held before. */
+/** Holds a short conversation in the chat, as a user would, and waits until it is saved. */
 async function seedChat(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}');
-    root.chats = JSON.stringify({ chat: [{ sender: true, message: 'Bonjour' }] });
-    localStorage.setItem('root', JSON.stringify(root));
-  });
-  await page.reload();
-  await getStarted(page);
-  assert.equal((await stored(page)).chat.length, 1);
+  await page.getByRole('tab', { name: /AI/ }).click();
+  const chat = page.getByTestId('screen-AI');
+  await chat.getByRole('textbox', { name: 'Please type your message' }).fill('Bonjour');
+  await chat.getByRole('button', { name: 'Send', exact: true }).click();
+  await chat.getByRole('button', { name: 'Copy', exact: true }).first().waitFor();
+  await eventually(
+    () => stored(page),
+    (value) => value.chat.length === 2,
+  );
+  await page.getByRole('tab', { name: /Learn/ }).click();
 }
+
+/** The stored user once the store has written it; the store writes a moment after a change. */
+const storedUserOnceSaved = (page: Page, check: (user: Stored['user']) => boolean) =>
+  eventually(
+    () => stored(page),
+    (value) => check(value.user),
+  ).then((value) => value.user);
 
 // ——— moving through the app as a user does ———
 
@@ -258,8 +267,9 @@ describe('registration and logout', () => {
     await field(register, 'Password').fill(password);
     await field(register, 'Password').press('Enter');
     await register.getByText('* The email address is already in use by another account.').waitFor();
-    assert.equal((await stored(page)).user?.uid, guest.uid);
-    assert.equal((await stored(page)).user?.isAnonymous, true);
+    const user = await storedUserOnceSaved(page, (saved) => saved?.uid !== undefined);
+    assert.equal(user?.uid, guest.uid);
+    assert.equal(user?.isAnonymous, true);
     // "Log in" leads back to the same Login screen.
     await link(register, 'Log in').click();
     await visible(page, 'screen-Login');
@@ -320,7 +330,8 @@ describe('logging in', () => {
     await logIn(login, `  ${email} `, 'wrong-password');
     await login.getByText(invalidCredential).waitFor();
     assert.equal(await isDisabled(logInButton), true);
-    assert.equal((await stored(page)).user?.uid, guest.uid, 'the guest stays');
+    const user = await storedUserOnceSaved(page, (saved) => saved?.uid !== undefined);
+    assert.equal(user?.uid, guest.uid, 'the guest stays');
 
     // The return key goes from the e-mail to the password, and from there logs in.
     await field(login, 'Password').fill('');
@@ -372,7 +383,10 @@ describe('logging in', () => {
     login = await openLogin(page);
     await link(login, 'Continue as a Guest').click();
     await visible(page, 'screen-Topics');
-    assert.equal((await stored(page)).user?.uid, guest.uid);
+    assert.equal(
+      (await storedUserOnceSaved(page, (saved) => saved?.uid !== undefined))?.uid,
+      guest.uid,
+    );
   });
 
   test('the reset dialog checks the address, asks for the e-mail once and says so', async () => {

@@ -4,6 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { listAccounts, resetAll } from '../../scripts/emulator-client';
+import { scalesFor } from '../../src/theme/scale';
 import { installFakeRecognizer, speak } from './fakeRecognizer';
 import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
 
@@ -441,7 +442,8 @@ describe('chat layout', () => {
       assert.ok(box);
       if (viewport.width > viewport.height) {
         // A fixed transcript of 200 design units; the page scrolls to the input.
-        assert.ok(Math.abs(box.height - (200 * viewport.width) / 812) < 6, `${box.height}`);
+        const fixed = scalesFor(viewport).vertical(200);
+        assert.ok(Math.abs(box.height - fixed) < 6, `${box.height} against ${fixed}`);
         await field(page).scrollIntoViewIfNeeded();
         assert.equal(await field(page).isVisible(), true);
       } else {

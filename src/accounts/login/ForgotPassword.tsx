@@ -69,7 +69,13 @@ export function ForgotPassword({ visible, onClose }: ForgotPasswordProps) {
     });
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={stayOpen}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={stayOpen}
+      accessibilityLabel={AppTexts.resetPassword}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={keyboardBehavior}>
         <View style={styles.box} testID="reset-dialog">
           <Text accessibilityRole="header" style={styles.title}>

@@ -27,7 +27,6 @@ function SuggestionRow({ data, onPress }: SuggestionTextProps) {
             key={suggestion.id}
             accessibilityRole="button"
             accessibilityLabel={suggestion.value}
-            aria-selected={selected}
             onPress={() => {
               setLastTapped(suggestion.id);
               onPress(suggestion);
