@@ -6,7 +6,17 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // The layers of src/: the composition root, the shared layers that any feature may use, and the
 // features, which reach one another only through their index.ts.
 const features = ['learn', 'chat', 'correction', 'voice', 'accounts', 'support'];
-const shared = ['config', 'controls', 'device', 'navigation', 'service', 'state', 'text', 'theme'];
+const shared = [
+  'config',
+  'controls',
+  'device',
+  'hooks',
+  'navigation',
+  'service',
+  'state',
+  'text',
+  'theme',
+];
 
 const layerZones = [
   {

@@ -11,13 +11,15 @@ import { AIAssistantGuide } from './guide/AIAssistantGuide';
 import { ChatInput } from './input/ChatInput';
 import { SuggestionText } from './input/SuggestionText';
 import { suggestions } from './suggestions';
-import { useLandscape } from './useLandscape';
+import { useWindowSize } from '../hooks/useWindowSize';
 import { ChatViewer } from './viewer/ChatViewer';
 
 /** The free conversation with the assistant, behind the "AI" tab. */
 export function ChatScreen() {
   const navigation = useNavigation();
-  const landscape = useLandscape();
+  const size = useWindowSize();
+  // Wider than high, strictly, from the window: right in a desktop browser too.
+  const landscape = size.height < size.width;
   const [isVisible, setIsVisible] = useState(false);
   const chat = useChatConversation();
 

@@ -18,7 +18,7 @@ import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
 import { CopyButton } from './CopyButton';
-import { keyboardBehavior } from './keyboardBehavior';
+import { keyboardBehavior } from '../controls/keyboardBehavior';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';

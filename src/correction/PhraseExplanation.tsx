@@ -5,11 +5,12 @@ import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
 import { isBlank } from './phraseText';
-import { usePortrait } from './usePortrait';
+import { isPortrait } from '../controls/orientation';
+import { useWindowSize } from '../hooks/useWindowSize';
 
 /** The explanation in a speech bubble with its tail at the lower right; a long press copies it. */
 export function PhraseExplanation({ text }: { text: string }) {
-  const portrait = usePortrait();
+  const portrait = isPortrait(useWindowSize());
   const copyable = !isBlank(text);
   return (
     <Pressable

@@ -9,7 +9,7 @@ import { AppTexts } from '../theme/texts';
 import { readCorrection } from './correctionReply';
 import { cleanPhrase, isBlank } from './phraseText';
 import { createRequestTurns, type Turn } from './requestTurns';
-import { useLiveState } from './useLiveState';
+import { useSyncedState } from '../hooks/useSyncedState';
 
 /** A hint for the empty input; a new record each time, so the same text shows again too. */
 export interface Hint {
@@ -30,7 +30,7 @@ export interface Correction {
 
 /** The correction screen's state and its two operations. Nothing of it is stored. */
 export function useCorrection(): Correction {
-  const input = useLiveState('');
+  const input = useSyncedState('');
   const { ref: inputNow, set: setValue } = input;
   const [correction, setCorrection] = useState('');
   const [explanation, setExplanation] = useState('');

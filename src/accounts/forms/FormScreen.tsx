@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
-import { keyboardBehavior } from './keyboardBehavior';
+import { keyboardBehavior } from '../../controls/keyboardBehavior';
 
 export interface FormScreenProps {
   testID: string;

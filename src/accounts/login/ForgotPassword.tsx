@@ -18,7 +18,7 @@ import { AppTexts } from '../../theme/texts';
 import { forgotPassword } from '../accountService';
 import { checkValidation } from '../validation';
 import { FormField } from '../forms/FormField';
-import { keyboardBehavior } from '../forms/keyboardBehavior';
+import { keyboardBehavior } from '../../controls/keyboardBehavior';
 import { StatusLine } from '../forms/StatusLine';
 import { useInFlight } from '../forms/useInFlight';
 import { resetOutcome } from './resetOutcome';

@@ -4,7 +4,7 @@ import type { StreamHandle } from '../../service';
 import type { GeneralSettings } from '../../state/types';
 import type { FollowUpItem } from '../diveDeeper/DiveDeeper';
 import type { AnswerAudio } from '../../device/audioPlayer';
-import { useSyncedState, type Cell, type SyncedState } from './useSyncedState';
+import { useSyncedState, type Cell, type SyncedState } from '../../hooks/useSyncedState';
 
 export type Voice = 'male' | 'female';
 

@@ -1,4 +1,4 @@
 import type { KeyboardAvoidingViewProps } from 'react-native';
 
-// The web has no on-screen keyboard to make room for.
+// A browser resizes or scrolls the page for its keyboard itself.
 export const keyboardBehavior: KeyboardAvoidingViewProps['behavior'] = undefined;
