@@ -130,6 +130,9 @@ for (const [size, viewport] of [
       await login.getByRole('link', { name: 'Register', exact: true }).click();
       await page.getByTestId('screen-Register').waitFor({ state: 'visible' });
       await assertAccessible(page, 'Register');
+      await page.reload();
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.getByTestId('screen-Topics').waitFor({ state: 'visible' });
       await openDrawerItem('Profile');
       const profile = page.getByTestId('screen-Profile');
       await profile.waitFor({ state: 'visible' });

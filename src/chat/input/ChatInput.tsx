@@ -55,7 +55,11 @@ function ChatInputRow({ value, setValue, loader, onPress, onStop }: ChatInputPro
             hitSlop={8}
             style={styles.send}
           >
-            <ActivityIndicator size="small" color={Palette.orange} />
+            <ActivityIndicator
+              size="small"
+              color={Palette.orange}
+              accessibilityLabel="Answer coming"
+            />
           </Pressable>
         ) : (
           <Pressable
