@@ -153,7 +153,13 @@ describe('the chat', () => {
     await field(page).fill('texte tapé');
     await control(page, 'tell me more').click();
     assert.equal(await field(page).inputValue(), 'tell me more');
-    assert.equal(await control(page, 'tell me more').getAttribute('aria-selected'), 'true');
+    // The last chip tapped is marked by its highlight.
+    assert.equal(
+      await control(page, 'tell me more').evaluate(
+        (chip) => getComputedStyle(chip).backgroundColor,
+      ),
+      'rgb(255, 226, 204)',
+    );
     assert.equal(chatRequests().length, 0, 'nothing is sent yet');
     await control(page, 'Send').click();
     await offlineAnswerArrived(page);

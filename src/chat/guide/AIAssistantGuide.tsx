@@ -35,11 +35,23 @@ function Section({ header, content }: GuideSection) {
 /** How to use the assistant, on a card that slides up over the chat. */
 export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
   return (
-    <Modal transparent animationType="slide" visible={isVisible} onRequestClose={keepOpen}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={isVisible}
+      onRequestClose={keepOpen}
+      accessibilityLabel="Assistant guide"
+    >
       <View style={styles.layer} testID="assistant-guide">
         <View style={styles.backdrop} />
         <View style={styles.card}>
-          <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          {/* Focusable, so that the sections scroll from the keyboard too. */}
+          <ScrollView
+            contentContainerStyle={styles.content}
+            showsVerticalScrollIndicator={false}
+            focusable
+            accessibilityLabel="Assistant guide sections"
+          >
             {guideSections.map((section) => (
               <Section key={section.header} {...section} />
             ))}

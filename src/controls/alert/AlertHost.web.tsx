@@ -43,7 +43,7 @@ export function AlertHost() {
           onPress={dismissable ? dismissCurrentAlert : undefined}
           accessible={false}
         />
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+        <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
