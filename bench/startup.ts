@@ -4,7 +4,7 @@
 // every JavaScript file of both builds. Needs a web build: `npm run build:web && npm run
 // bench:startup`. Welcome needs neither the assistant service nor the emulators.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
@@ -18,7 +18,9 @@ import { kib, median, ms, verdict } from './support/stats';
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
 const TARGET_RATIO = 2.0;
 const TARGET_ENTRY_KIB = 450;
-const appDist = join(__dirname, '..', 'dist');
+// `-- --app <dir>` measures another export of the app, e.g. one made with other build settings.
+const appArg = process.argv.indexOf('--app');
+const appDist = appArg >= 0 ? resolve(process.argv[appArg + 1]) : join(__dirname, '..', 'dist');
 
 interface Build {
   label: string;
@@ -80,7 +82,7 @@ function printSizes(build: Build): number {
 
 async function main(): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error('No web build in dist/. Run `npm run build:web` first.');
+    throw new Error(`No web build in ${appDist}. Run \`npm run build:web\` first.`);
   }
   let blankApp: BlankApp | undefined;
   let browser: Browser | undefined;

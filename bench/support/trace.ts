@@ -9,6 +9,8 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  /** Ties together the parts of one asynchronous event, such as a CPU profile and its chunks. */
+  id?: string;
   // Trace arguments differ by event.
   args: Record<string, any>;
 }
