@@ -3,7 +3,7 @@
 // the whole answer's time on screen against the raw stream read by fetch in the same page.
 import type { Harness } from '../../test/browser/harness';
 import { median, quantile } from '../support/stats';
-import { askAgain, END_MARK, openAnswerScreen, rawArrivalMs } from './scenario';
+import { askAgain, END_MARK, openAnswerScreen, rawArrivalMs, type TopicBytes } from './scenario';
 
 interface PageFigures {
   requestAt: number;
@@ -80,6 +80,29 @@ function instrument(endMark: string): void {
       });
     },
   });
+
+  // Read with fetch instead, the client's handler cannot be timed apart from the rendering.
+  const reset = () => {
+    Object.assign(figures, { lastArrivalAt: 0, displayedAt: 0, paintedAt: 0 });
+    figures.chunks.length = 0;
+    figures.tasks.length = 0;
+    figures.frames.length = 0;
+    figures.longTasks.length = 0;
+    figures.requestAt = performance.now();
+  };
+  let fetched = false;
+  window.addEventListener('bench-topic-bytes', (event) => {
+    const { at, pieces, text, transport } = (event as CustomEvent<TopicBytes>).detail;
+    if (transport !== 'fetch') return;
+    if (!fetched) {
+      fetched = true;
+      reset();
+    }
+    if (!figures.lastArrivalAt && text.includes(endMark)) figures.lastArrivalAt = at;
+    figures.chunks.push({ at, handlerMs: 0, pieces });
+    queueMicrotask(noteDisplay);
+  });
+  window.addEventListener('bench-topic-request', () => (fetched = false));
 
   // React's scheduler posts its work loop through a MessageChannel.
   const RealChannel = MessageChannel;

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { Harness } from '../../test/browser/harness';
 import { median, quantile } from '../support/stats';
 import { rendererMain, startTrace } from '../support/trace';
-import { askAgain, openAnswerScreen } from './scenario';
+import { askAgain, openAnswerScreen, type TopicBytes } from './scenario';
 
 interface PacedFigures {
   requestAt: number;
@@ -44,36 +44,17 @@ function instrument([totalLetters, selector]: [number, string]): void {
     return found[found.length - 1] ?? null;
   };
 
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    (this as unknown as { __topic: boolean }).__topic = String(args[1]).includes('gender=');
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  };
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-    const xhr = this;
-    if ((xhr as unknown as { __topic: boolean }).__topic) {
-      Object.assign(figures, { requestAt: performance.now(), frameCount: 0, resizes: 0 });
-      figures.deliveries.length = 0;
-      figures.frames.length = 0;
-      figures.longTasks.length = 0;
-      performance.mark('paced-answer-requested');
-      let seen = 0;
-      // A capturing listener runs before the client's own handler at the target.
-      xhr.addEventListener(
-        'readystatechange',
-        () => {
-          if (xhr.readyState < 3) return;
-          const fresh = xhr.responseText.slice(seen);
-          seen = xhr.responseText.length;
-          const pieces = fresh.split('"response"').length - 1;
-          if (pieces) figures.deliveries.push({ at: performance.now(), pieces });
-        },
-        { capture: true },
-      );
-    }
-    return send.call(this, body);
-  };
+  window.addEventListener('bench-topic-request', () => {
+    Object.assign(figures, { requestAt: performance.now(), frameCount: 0, resizes: 0 });
+    figures.deliveries.length = 0;
+    figures.frames.length = 0;
+    figures.longTasks.length = 0;
+    performance.mark('paced-answer-requested');
+  });
+  window.addEventListener('bench-topic-bytes', (event) => {
+    const { at, pieces } = (event as CustomEvent<TopicBytes>).detail;
+    if (pieces) figures.deliveries.push({ at, pieces });
+  });
 
   let dirty = false;
   new MutationObserver(() => (dirty = true)).observe(document, {
