@@ -1,60 +1,117 @@
-// Time from page load to the first drawn screen in headless Chromium, and the web bundle's
-// gzipped size. Needs a web build: `npm run build:web && npm run bench:startup`.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Page load to the first drawn screen in headless Chromium, for the app's web build and for a
+// blank Expo web app built from the same packages, served the same way and loaded in turn in one
+// Chromium; then again with the CPU slowed 4× (a mid-range phone). Also the gzipped size of
+// every JavaScript file of both builds. Needs a web build: `npm run build:web && npm run
+// bench:startup`. Welcome needs neither the assistant service nor the emulators.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { distDir, startHarness } from '../test/browser/harness';
+import type { Browser } from 'playwright-core';
 
-const RUNS = 9;
+import { serveStatic, type StaticServer } from '../scripts/static-server';
+import { launchChromium } from '../test/browser/chromium';
+import { buildBlankApp, blankScreenTestId, type BlankApp } from './support/blank-app';
+import { bundleFiles } from './support/bundles';
+import { timeFirstScreen, type FirstScreen } from './support/first-screen';
+import { kib, median, ms, verdict } from './support/stats';
 
-/** Each JavaScript file of the build with its size, gzipped too. */
-function bundleSizes(): { name: string; raw: number; gzipped: number }[] {
-  const dir = join(distDir, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((file) => file.endsWith('.js'))
-    .map((name) => {
-      const content = readFileSync(join(dir, name));
-      return { name, raw: content.length, gzipped: gzipSync(content, { level: 9 }).length };
-    });
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
+const TARGET_RATIO = 2.0;
+const TARGET_ENTRY_KIB = 450;
+// `-- --app <dir>` measures another export of the app, e.g. one made with other build settings.
+const appArg = process.argv.indexOf('--app');
+const appDist = appArg >= 0 ? resolve(process.argv[appArg + 1]) : join(__dirname, '..', 'dist');
+
+interface Build {
+  label: string;
+  distDir: string;
+  testId: string;
+  server?: StaticServer;
+}
+
+type Loads = Map<Build, FirstScreen[]>;
+
+/** Loads each build RUNS times, alternating which goes first, after one unmeasured load each. */
+async function interleavedLoads(
+  browser: Browser,
+  builds: Build[],
+  cpuSlowdown: number,
+): Promise<Loads> {
+  const loads: Loads = new Map(builds.map((build) => [build, []]));
+  const load = (build: Build) =>
+    timeFirstScreen(browser, build.server!.url, build.testId, cpuSlowdown);
+  for (const build of builds) await load(build);
+  for (let run = 0; run < RUNS; run++) {
+    const order = run % 2 === 0 ? builds : [...builds].reverse();
+    for (const build of order) loads.get(build)!.push(await load(build));
+  }
+  return loads;
+}
+
+function report(loads: Loads, [app, blank]: Build[], cpu: string): boolean {
+  const drawn = (build: Build) => loads.get(build)!.map((load) => load.drawnAt);
+  const shown = (build: Build) => loads.get(build)!.map((load) => load.shownAt);
+  const line = (build: Build) => {
+    const times = drawn(build);
+    return (
+      `    ${build.label.padEnd(6)} median ${ms(median(times))} (min ${ms(Math.min(...times))}, ` +
+      `max ${ms(Math.max(...times))}; in the document at ${ms(median(shown(build)))})`
+    );
+  };
+  const ratio = median(drawn(app)) / median(drawn(blank));
+  const met = ratio <= TARGET_RATIO;
+  console.log(
+    `  ${cpu}:\n${line(app)}\n${line(blank)}\n` +
+      `    ratio ×${ratio.toFixed(2)} (target ≤ ×${TARGET_RATIO.toFixed(1)}): ${verdict(met)}`,
+  );
+  return met;
+}
+
+function printSizes(build: Build): number {
+  console.log(`${build.label} (${build.distDir}):`);
+  let entry = 0;
+  for (const file of bundleFiles(build.distDir)) {
+    if (file.entry) entry += file.gzipped;
+    console.log(
+      `  ${file.name}: ${kib(file.raw)}, ${kib(file.gzipped)} gzipped` +
+        (file.entry ? ' (entry)' : ''),
+    );
+  }
+  return entry;
 }
 
 async function main(): Promise<void> {
-  const harness = await startHarness();
-  const times: number[] = [];
+  if (!existsSync(join(appDist, 'index.html'))) {
+    throw new Error(`No web build in ${appDist}. Run \`npm run build:web\` first.`);
+  }
+  let blankApp: BlankApp | undefined;
+  let browser: Browser | undefined;
+  const builds: Build[] = [{ label: 'app', distDir: appDist, testId: 'screen-Welcome' }];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const page = await harness.newPage();
-      await page.addInitScript(() => {
-        new MutationObserver((_, observer) => {
-          if (document.querySelector('[data-testid="screen-Welcome"]')) {
-            (window as unknown as { __firstScreenAt: number }).__firstScreenAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(harness.url);
-      await page.getByTestId('screen-Welcome').waitFor();
-      // performance.now() counts from the start of the navigation.
-      times.push(
-        await page.evaluate(
-          () => (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
-        ),
-      );
-      await page.context().close();
-    }
+    blankApp = await buildBlankApp();
+    builds.push({ label: 'blank', distDir: blankApp.distDir, testId: blankScreenTestId });
+    const entryBytes = printSizes(builds[0]);
+    printSizes(builds[1]);
+
+    for (const build of builds) build.server = await serveStatic(build.distDir);
+    browser = await launchChromium();
+    console.log(
+      `page load to the first drawn screen (app: Welcome), headless Chromium, 390×844, ` +
+        `median of ${RUNS} loads each, interleaved:`,
+    );
+    const metAsIs = report(await interleavedLoads(browser, builds, 1), builds, 'CPU as is');
+    const metSlow = report(await interleavedLoads(browser, builds, 4), builds, 'CPU 4× slower');
+    const entryMet = entryBytes / 1024 <= TARGET_ENTRY_KIB;
+    console.log(
+      `targets: ×${TARGET_RATIO.toFixed(1)} or better as is: ${verdict(metAsIs)}; ` +
+        `and 4× slower: ${verdict(metSlow)}; entry bundle ${kib(entryBytes)} gzipped ` +
+        `(≤ ${TARGET_ENTRY_KIB} KiB): ${verdict(entryMet)}`,
+    );
   } finally {
-    await harness.close();
+    await browser?.close();
+    for (const build of builds) await build.server?.close();
+    blankApp?.remove();
   }
-  times.sort((a, b) => a - b);
-  for (const { name, raw, gzipped } of bundleSizes()) {
-    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    console.log(`web bundle ${name}: ${kib(raw)}, ${kib(gzipped)} gzipped`);
-  }
-  console.log(
-    `page load to first screen (Welcome): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms ` +
-      `(min ${times[0].toFixed(0)}, max ${times[RUNS - 1].toFixed(0)}, ${RUNS} runs)`,
-  );
 }
 
 main().catch((failure) => {

@@ -75,8 +75,11 @@ export async function handleAssistantPost(
   if (setup?.httpError) return sendSetupError(res, setup.httpError);
   if (request.kind === 'chat' || request.kind === 'topic') {
     const streamEnded = deps.state.streamStarted();
+    const timing = deps.state.timeStream(request.kind);
+    const pieceWritten = () =>
+      timing.pieceWrittenAt.push(performance.timeOrigin + performance.now());
     try {
-      return await replyWithStream(res, deps.context, request, setup);
+      return await replyWithStream(res, { ...deps.context, pieceWritten }, request, setup);
     } finally {
       streamEnded();
     }

@@ -83,6 +83,8 @@ export async function handleControl(
       });
     case 'GET requests':
       return sendJson(res, 200, { requests: state.requests() });
+    case 'GET streams':
+      return sendJson(res, 200, { streams: state.streamTimings() });
     case 'POST reset':
       state.reset();
       return sendJson(res, 200, { reset: true });

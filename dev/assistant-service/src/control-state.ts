@@ -13,7 +13,18 @@ export type RecordedRequest = {
   receivedAt: string;
 };
 
+/** When each piece of one stream reply was handed to the socket. */
+export type StreamTiming = {
+  kind: RequestKind;
+  /**
+   * Milliseconds since the Unix epoch, with fractions: `performance.timeOrigin +
+   * performance.now()`, the same reckoning as a browser page's, so the two can be compared.
+   */
+  pieceWrittenAt: number[];
+};
+
 const MAX_RECORDS = 500;
+const MAX_STREAM_TIMINGS = 20;
 const MAX_RECORDED_BODY_CHARS = 64 * 1024 * 1024;
 
 export type ControlState = {
@@ -27,11 +38,15 @@ export type ControlState = {
   /** Streams still being written: lets tests see that a stream stops when its client leaves. */
   streamStarted: () => () => void;
   activeStreams: () => number;
+  /** A new timing record for a stream reply, kept among the latest ones. */
+  timeStream: (kind: RequestKind) => StreamTiming;
+  streamTimings: () => StreamTiming[];
 };
 
 export function createControlState(): ControlState {
   let setups: ReplySetup[] = [];
   let records: RecordedRequest[] = [];
+  let timings: StreamTiming[] = [];
   let streams = 0;
   const recordedChars = () => records.reduce((sum, r) => sum + r.body.length, 0);
   return {
@@ -61,6 +76,7 @@ export function createControlState(): ControlState {
     reset: () => {
       setups = [];
       records = [];
+      timings = [];
     },
     streamStarted: () => {
       streams += 1;
@@ -71,5 +87,13 @@ export function createControlState(): ControlState {
       };
     },
     activeStreams: () => streams,
+    timeStream: (kind) => {
+      const timing: StreamTiming = { kind, pieceWrittenAt: [] };
+      timings.push(timing);
+      if (timings.length > MAX_STREAM_TIMINGS) timings.shift();
+      return timing;
+    },
+    streamTimings: () =>
+      timings.map((timing) => ({ ...timing, pieceWrittenAt: [...timing.pieceWrittenAt] })),
   };
 }

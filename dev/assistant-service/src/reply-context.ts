@@ -8,4 +8,6 @@ export type ReplyContext = {
   gone: AbortSignal;
   /** Starts making the spoken answer and returns where it will be served. */
   audioUrlFor: (answer: string, gender: Gender) => string;
+  /** Called as each piece of a stream is handed to the socket. */
+  pieceWritten?: () => void;
 };

@@ -23,6 +23,8 @@ export type ReplySetup = {
   pieces?: string[];
   generatedPieces?: number;
   pieceDelayMs?: number;
+  /** A steady pace: piece n goes out n intervals after the first, held to the clock. */
+  pieceIntervalMs?: number;
   lineEnding?: 'lf' | 'crlf';
   ending?: StreamEnding;
   invalidJsonAt?: number[];
@@ -80,6 +82,7 @@ const CHECKS: Record<keyof ReplySetup, Check[]> = {
   pieces: [listOf(isString, 'texts')],
   generatedPieces: [isInt(0, 10_000_000)],
   pieceDelayMs: [isInt(0, 600_000)],
+  pieceIntervalMs: [isInt(1, 600_000)],
   lineEnding: [oneOf('lf', 'crlf')],
   ending: [oneOf('end-payload', 'end-event', 'cut', 'destroy')],
   invalidJsonAt: [listOf(isInt(0, 10_000_000), 'piece positions')],
@@ -105,6 +108,12 @@ export function parseReplySetup(input: unknown): SetupParse {
       const expected = check(value);
       if (expected) return { ok: false, message: `Set-up field "${key}" must be ${expected}.` };
     }
+  }
+  if ('pieceDelayMs' in fields && 'pieceIntervalMs' in fields) {
+    return {
+      ok: false,
+      message: 'Set-up fields "pieceDelayMs" and "pieceIntervalMs" exclude each other.',
+    };
   }
   return { ok: true, setup: fields as ReplySetup };
 }

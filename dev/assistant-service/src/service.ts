@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClipStore } from './audio-clips';
-import { createControlState, type RecordedRequest } from './control-state';
+import { createControlState, type RecordedRequest, type StreamTiming } from './control-state';
 import { makeOriginPolicy } from './cors';
 import { refusal, sendRefusal } from './http-replies';
 import { BASE_PATH, resolveOptions, type ResolvedOptions, type ServiceOptions } from './options';
@@ -20,6 +20,8 @@ export type AssistantService = {
     requests: () => RecordedRequest[];
     reset: () => void;
     activeStreams: () => number;
+    /** The latest stream replies (up to 20): when each piece went out. */
+    streamTimings: () => StreamTiming[];
   };
   close: () => Promise<void>;
 };
@@ -118,6 +120,7 @@ export async function startAssistantService(
       requests: () => running.state.requests(),
       reset: () => running.state.reset(),
       activeStreams: () => running.state.activeStreams(),
+      streamTimings: () => running.state.streamTimings(),
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -13,11 +13,13 @@ import type { ReplySetup, StreamEnding } from './reply-setup';
 import type { ReplyContext } from './reply-context';
 
 /** What a stream is made of, before it is written live or cut into byte chunks. */
-type StreamStep = { kind: 'event'; text: string } | { kind: 'pause'; ms: number };
+type StreamStep = { kind: 'event'; text: string; piece?: true } | { kind: 'pause'; ms: number };
 
 type Plan = {
   source: AsyncIterable<string> | Iterable<string>;
   pieceDelayMs: number | null;
+  /** Piece n is due n intervals after the first; when set, there is no pause after each piece. */
+  pieceIntervalMs: number | null;
 };
 
 const INVALID_JSON_DATA = '{"response": "this event is not valid JSON';
@@ -33,10 +35,12 @@ async function planSource(
   setup: ReplySetup | null,
 ): Promise<Plan | { failed: string }> {
   const configuredDelay = ctx.options.fastPieces ? null : ctx.options.pieceDelayMs;
-  const givenDelay = setup?.pieceDelayMs ?? configuredDelay;
-  if (setup?.pieces) return { source: setup.pieces, pieceDelayMs: givenDelay };
+  const pieceIntervalMs = setup?.pieceIntervalMs ?? null;
+  const givenDelay = pieceIntervalMs === null ? (setup?.pieceDelayMs ?? configuredDelay) : null;
+  if (setup?.pieces) return { source: setup.pieces, pieceDelayMs: givenDelay, pieceIntervalMs };
   if (setup?.generatedPieces !== undefined) {
-    return { source: generatedPieces(setup.generatedPieces), pieceDelayMs: givenDelay };
+    const source = generatedPieces(setup.generatedPieces);
+    return { source, pieceDelayMs: givenDelay, pieceIntervalMs };
   }
   const answer = await answerPieces(request, ctx.options.llm, ctx.gone);
   if (!answer.ok) return { failed: answer.message };
@@ -45,6 +49,7 @@ async function planSource(
   return {
     source: answer.pieces,
     pieceDelayMs: relayed ? (setup?.pieceDelayMs ?? null) : givenDelay,
+    pieceIntervalMs,
   };
 }
 
@@ -61,6 +66,7 @@ async function* streamSteps(
   let index = 0;
   let spoken = '';
   let stoppedEarly = false;
+  let firstPieceAt = 0;
   try {
     for await (const piece of plan.source) {
       if (invalidAt.has(index)) yield event(encodeEvent(INVALID_JSON_DATA, eol));
@@ -68,7 +74,16 @@ async function* streamSteps(
         stoppedEarly = true;
         break;
       }
-      yield event(encodePayload({ [key]: piece }, eol));
+      // Each wait is measured from the first piece, so a late timer is not carried forward; a
+      // timer that fires early (timers keep whole milliseconds) is followed by another one.
+      if (plan.pieceIntervalMs !== null && index > 0) {
+        const due = firstPieceAt + index * plan.pieceIntervalMs;
+        for (let wait = due - performance.now(); wait > 0; wait = due - performance.now()) {
+          yield { kind: 'pause', ms: wait };
+        }
+      }
+      if (index === 0) firstPieceAt = performance.now();
+      yield { kind: 'event', text: encodePayload({ [key]: piece }, eol), piece: true };
       spoken += piece;
       index += 1;
       if (plan.pieceDelayMs !== null) yield { kind: 'pause', ms: plan.pieceDelayMs };
@@ -112,6 +127,7 @@ async function writeLive(
 ): Promise<void> {
   const writer = createStreamWriter(res, ctx.gone);
   for await (const step of steps) {
+    if (step.kind === 'event' && step.piece) ctx.pieceWritten?.();
     const alive =
       step.kind === 'event' ? await writer.write(step.text) : await writer.pause(step.ms);
     if (!alive) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { ReplySetup } from '../src/reply-setup';
@@ -119,6 +120,46 @@ describe('stream set-ups', () => {
     const started = Date.now();
     await streamText();
     assert.ok(Date.now() - started >= 4 * 60 - 15, `took ${Date.now() - started}ms`);
+  });
+
+  test('a steady pace: piece n goes out n intervals after the first, lateness not carried', async () => {
+    service.control.queue({ generatedPieces: 100, pieceIntervalMs: 5 });
+    let stalled = false;
+    const chunks = await new Promise<string[]>((resolve, reject) => {
+      const req = request(`${service.base}${QUERIES.chat}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        const received: string[] = [];
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          received.push(chunk);
+          if (stalled || !chunk.includes('piece 10 ')) return;
+          // Hold up the service's timers once, as a busy machine would.
+          stalled = true;
+          const until = performance.now() + 40;
+          while (performance.now() < until);
+        });
+        res.on('end', () => resolve(received));
+      });
+      req.end(JSON.stringify(CHAT_BODY));
+    });
+    assert.equal(payloads(parseEventStream(chunks.join(''))).length, 101);
+    // Written one by one as they fell due, not in a few lumps.
+    assert.ok(chunks.length >= 50, `${chunks.length} chunks`);
+
+    const [timing] = service.control.streamTimings();
+    assert.equal(timing.kind, 'chat');
+    assert.equal(timing.pieceWrittenAt.length, 100);
+    // On the Unix epoch in milliseconds, as a browser page reckons time.
+    assert.ok(Math.abs(timing.pieceWrittenAt[0] - Date.now()) < 5_000);
+    const sinceFirst = timing.pieceWrittenAt.map((at) => at - timing.pieceWrittenAt[0]);
+    // Never early. The stall delays only the pieces due during it; a pause after each piece
+    // would carry its 40 ms to every later one.
+    sinceFirst.forEach((ms, n) => assert.ok(ms >= n * 5 - 0.5, `piece ${n} at ${ms} ms`));
+    assert.ok(sinceFirst[99] <= 99 * 5 + 20, `last piece at ${sinceFirst[99]} ms`);
   });
 });
 
@@ -244,6 +285,11 @@ describe('control endpoint', () => {
       { setup: { httpError: { status: 200 } }, reason: /"httpError"/ },
       { setup: { byteCuts: [5, 3] }, reason: /ascending/ },
       { setup: { pieces: 'abc' }, reason: /"pieces" must be a list/ },
+      { setup: { pieceIntervalMs: 0 }, reason: /"pieceIntervalMs" must be a whole number/ },
+      {
+        setup: { pieces: ['a'], pieceDelayMs: 5, pieceIntervalMs: 5 },
+        reason: /"pieceDelayMs" and "pieceIntervalMs" exclude each other/,
+      },
       { setup: [{ pieces: ['ok'] }, 7], reason: /^Set-up 1: / },
       { setup: 'text', reason: /must be a JSON object/ },
     ];
@@ -294,6 +340,23 @@ describe('control endpoint', () => {
       recordedRequests: 0,
       activeStreams: 0,
     });
+  });
+
+  test('lists when each piece of the latest streams went out; reset forgets them', async () => {
+    service.control.queue({ pieces: ['A', 'B', 'C'] }, { for: 'correction', response: 'Oui.' });
+    await streamText(QUERIES.topic(false, 'female'), { prompt: 'Q' });
+    await streamText(QUERIES.correction, { prompt: 'oui' });
+    const { streams } = (await (await control('streams')).json()) as {
+      streams: { kind: string; pieceWrittenAt: number[] }[];
+    };
+    assert.deepEqual(
+      streams.map((stream) => [stream.kind, stream.pieceWrittenAt.length]),
+      [['topic', 3]],
+    );
+    const [first, second, third] = streams[0].pieceWrittenAt;
+    assert.ok(first <= second && second <= third);
+    await control('reset', { method: 'POST' });
+    assert.deepEqual(await (await control('streams')).json(), { streams: [] });
   });
 
   test('refuses requests that do not come from this machine', async () => {

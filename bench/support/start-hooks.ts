@@ -1,0 +1,65 @@
+// Installed in the page before the bundle runs: times every module's evaluation through Metro's
+// module definition function, and notes the font loads and the read of the saved state.
+
+export interface StartHooks {
+  /** Per evaluated module: its place in definition order, its start, its whole and own time. */
+  modules: [defined: number, at: number, totalMs: number, ownMs: number][];
+  defined: number;
+  fontLoads: { at: number; doneAt: number }[];
+  savedStateReads: { at: number; ms: number; chars: number }[];
+}
+
+export function hookStart(savedStateKey: string): void {
+  const hooks: StartHooks = { modules: [], defined: 0, fontLoads: [], savedStateReads: [] };
+  (window as unknown as { __startHooks: StartHooks }).__startHooks = hooks;
+
+  // Time in modules that a module's own evaluation required is taken off its own time.
+  const nested: number[] = [];
+  type Factory = (...args: unknown[]) => unknown;
+  type Define = (factory: Factory, ...rest: unknown[]) => void;
+  let define: Define | undefined;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine: Define) {
+      define = (factory, ...rest) => {
+        const place = hooks.defined++;
+        metroDefine(
+          function (this: unknown, ...args: unknown[]) {
+            const at = performance.now();
+            nested.push(0);
+            try {
+              return factory.apply(this, args);
+            } finally {
+              const totalMs = performance.now() - at;
+              const inNested = nested.pop()!;
+              if (nested.length) nested[nested.length - 1] += totalMs;
+              hooks.modules.push([place, at, totalMs, totalMs - inNested]);
+            }
+          },
+          ...rest,
+        );
+      };
+    },
+  });
+
+  const load = FontFaceSet.prototype.load;
+  FontFaceSet.prototype.load = function (this: FontFaceSet, ...args) {
+    const record = { at: performance.now(), doneAt: 0 };
+    hooks.fontLoads.push(record);
+    const done = () => (record.doneAt = performance.now());
+    const loading = load.apply(this, args);
+    loading.then(done, done);
+    return loading;
+  };
+
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    const at = performance.now();
+    const value = getItem.call(this, key);
+    if (key === savedStateKey) {
+      hooks.savedStateReads.push({ at, ms: performance.now() - at, chars: value?.length ?? 0 });
+    }
+    return value;
+  };
+}
