@@ -1,6 +1,9 @@
+// This file takes its screens down itself, once the list's last batch has landed (below).
+import '@testing-library/react-native/dont-cleanup-after-each';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -90,12 +93,13 @@ const Stack = createNativeStackNavigator();
 
 /**
  * Lets every chain settle: the network check, the request's 0 ms timer, the token. Each turn is
- * its own act, so that the effects of one (the timer is set in one) run before the next.
+ * its own act, so that the effects of one (the timer is set in one) run before the next. Timers
+ * are the test's: they run only here, inside act, never in a gap between two steps of a test.
  */
 async function flush() {
   for (let turn = 0; turn < 3; turn++) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await jest.advanceTimersByTimeAsync(0);
       await new Promise((resolve) => setImmediate(resolve));
     });
   }
@@ -170,7 +174,16 @@ async function answerClearDialog(name: 'Ok' | 'Cancel') {
   await flush();
 }
 
+// The transcript list draws its cells in batches a moment after a change; the last batch lands
+// inside act before the screen is taken down.
+afterEach(async () => {
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  await cleanupAsync();
+  jest.useRealTimers();
+});
+
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
   mockSources.length = 0;
   mockDrawn.length = 0;

@@ -90,11 +90,20 @@ const persistConfig: PersistConfig<RootState> = {
   },
 };
 
+const bigPaths = ['chats.chat', 'progress.explored'];
+
 export const AppStore = configureStore({
   reducer: persistReducer(persistConfig, rootReducer),
   middleware: (getDefaultMiddleware) =>
     getDefaultMiddleware({
-      serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      // Development-only checks. The transcript and the explored marks can hold thousands of
+      // plain entries and change with every streamed piece: walking them on every action would
+      // make a development build crawl, so they are left out.
+      immutableCheck: { ignoredPaths: bigPaths },
+      serializableCheck: {
+        ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+        ignoredPaths: bigPaths,
+      },
     }),
 });
 
