@@ -11,6 +11,7 @@ import { AIAssistantGuide } from './guide/AIAssistantGuide';
 import { ChatInput } from './input/ChatInput';
 import { SuggestionText } from './input/SuggestionText';
 import { suggestions } from './suggestions';
+import { isPhoneSized } from '../controls/orientation';
 import { useWindowSize } from '../hooks/useWindowSize';
 import { ChatViewer } from './viewer/ChatViewer';
 
@@ -18,8 +19,8 @@ import { ChatViewer } from './viewer/ChatViewer';
 export function ChatScreen() {
   const navigation = useNavigation();
   const size = useWindowSize();
-  // Wider than high, strictly, from the window: right in a desktop browser too.
-  const landscape = size.height < size.width;
+  // A phone wider than high, strictly, from the window: right in a desktop browser too.
+  const landscape = size.height < size.width && isPhoneSized(size);
   const [isVisible, setIsVisible] = useState(false);
   const chat = useChatConversation();
 

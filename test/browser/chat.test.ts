@@ -446,8 +446,9 @@ describe('chat layout', () => {
       }
       const box = await transcript(page).boundingBox();
       assert.ok(box);
-      if (viewport.width > viewport.height) {
-        // A fixed transcript of 200 design units; the page scrolls to the input.
+      if (viewport.width > viewport.height && viewport.height < 600) {
+        // On a phone turned sideways: a fixed transcript of 200 design units; the page scrolls
+        // to the input. A tablet turned sideways keeps the full-height transcript.
         const fixed = scalesFor(viewport).vertical(200);
         assert.ok(Math.abs(box.height - fixed) < 6, `${box.height} against ${fixed}`);
         await field(page).scrollIntoViewIfNeeded();

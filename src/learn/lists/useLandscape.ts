@@ -1,14 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { isPortrait } from '../../controls/orientation';
-import type { ScreenSize } from '../../theme/scale';
-
-// Below this short side a screen is a phone's. A tablet turned sideways still has room for the
-// full-height list, so the compact landscape layout is for phones only.
-const tabletShortSide = 600;
-
-const isPhone = ({ width, height }: ScreenSize) => Math.min(width, height) < tabletShortSide;
+import { isPhoneSized, isPortrait } from '../../controls/orientation';
 
 /**
  * Whether a list screen takes its compact landscape layout: on a phone, landscape at first
@@ -17,11 +10,11 @@ const isPhone = ({ width, height }: ScreenSize) => Math.min(width, height) < tab
 export function useLandscape(): boolean {
   const [landscape, setLandscape] = useState(() => {
     const screen = Dimensions.get('screen');
-    return !isPortrait(screen) && isPhone(screen);
+    return !isPortrait(screen) && isPhoneSized(screen);
   });
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setLandscape(screen.height < screen.width && isPhone(screen)),
+      setLandscape(screen.height < screen.width && isPhoneSized(screen)),
     );
     return () => subscription.remove();
   }, []);
