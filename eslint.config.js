@@ -50,7 +50,7 @@ const deviceLibraries = [
   },
   {
     name: 'sonner-native',
-    adapter: 'src/controls/toast/{toast.ts,ToastHost.tsx}',
+    adapter: 'src/controls/toast/ToastLayer.tsx',
     message: 'Use showToast from src/controls/toast.',
   },
   {

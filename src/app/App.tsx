@@ -1,8 +1,6 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -12,6 +10,7 @@ import { ToastHost } from '../controls/toast';
 import { AppStore, persistor } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 import { fonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { Loader, LoaderProvider } from '../controls/loader';
 import { SplashScreen } from './SplashScreen';
 
@@ -40,7 +39,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         {loading ? (
           <SplashScreen />
@@ -59,10 +58,6 @@ export default function App() {
         <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
