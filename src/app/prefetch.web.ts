@@ -1,3 +1,4 @@
+import { loadAccountService } from '../accounts';
 import { fetchToastLayer } from '../controls/toast';
 
 const idle = (work: () => void) =>
@@ -11,5 +12,6 @@ const idle = (work: () => void) =>
 export function prefetchLaterCode(): void {
   idle(() => {
     void fetchToastLayer().catch(() => {});
+    void loadAccountService().catch(() => {});
   });
 }
