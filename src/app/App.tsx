@@ -11,6 +11,7 @@ import { AppStore, persistor } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 import { fonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Loader, LoaderProvider } from '../controls/loader';
 import { SplashScreen } from './SplashScreen';
 
@@ -33,6 +34,8 @@ async function runStartupTask(): Promise<void> {
 
 export default function App() {
   const [loading, setLoading] = useState(true);
+  // With metrics from the start, the splash is in App's very first frame.
+  const [safeArea] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     runStartupTask().finally(() => setLoading(false));
@@ -40,7 +43,7 @@ export default function App() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         {loading ? (
           <SplashScreen />
         ) : (
