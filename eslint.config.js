@@ -129,6 +129,11 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: deviceLibraries.map(restriction) }],
     },
   },
+  // WOFF2 files are assets like the TTFs (metro.config.js adds the extension).
+  {
+    files: ['src/app/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
   // An adapter may import its own library, and no other adapter's.
   ...adapters.map((adapter) => ({
     files: [adapter],

@@ -10,4 +10,7 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The web's fonts are WOFF2 files (see src/app/fonts.web.ts).
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

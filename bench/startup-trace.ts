@@ -252,7 +252,7 @@ function timeline(build: Build, loads: TimedLoad[]): void {
     );
   if (fontFiles)
     line(
-      'font wait: first document.fonts.load … last one done',
+      'font wait: first font load (font set or face) … last one done',
       medianOf(loads, (l) => Math.min(...l.hooks.fontLoads.map((f) => f.at))),
       medianOf(loads, (l) => Math.max(...l.hooks.fontLoads.map((f) => f.doneAt))),
     );

@@ -9,7 +9,7 @@ import { AlertHost } from '../controls/alert';
 import { ToastHost } from '../controls/toast';
 import { AppStore, persistor } from '../state/store';
 import { AppNavigator } from './AppNavigator';
-import { fonts } from './fonts';
+import { fonts, preloadFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Loader, LoaderProvider } from '../controls/loader';
@@ -17,6 +17,8 @@ import { SplashScreen } from './SplashScreen';
 
 // Keep the platform's launch screen up until the start-up task hides it itself.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => {});
+// The font files are on their way while the code starts; the start-up task registers them.
+preloadFonts();
 
 async function runStartupTask(): Promise<void> {
   // Each step may fail on its own; start-up goes on regardless and only logs.
