@@ -1,5 +1,6 @@
-import { loadAccountService } from '../accounts';
+import { loadAccountService, preloadAccountScreens } from '../accounts';
 import { fetchToastLayer } from '../controls/toast';
+import { preloadDrawerScreens } from './navigation/DrawerNavigator';
 
 const idle = (work: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 200);
@@ -13,5 +14,7 @@ export function prefetchLaterCode(): void {
   idle(() => {
     void fetchToastLayer().catch(() => {});
     void loadAccountService().catch(() => {});
+    void preloadDrawerScreens().catch(() => {});
+    void preloadAccountScreens().catch(() => {});
   });
 }
