@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { deferredComponent } from '../../controls/deferredComponent';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
-import { DrawerMenu } from '../drawer/DrawerMenu';
+import { DrawerContent } from '../drawer/DrawerMenu';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
 import { drawerWidth, getOrientation, initialDrawerFrame } from './drawerGeometry';
 import type { DrawerParamList } from '../../navigation/routes';
@@ -50,7 +50,7 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Welcome"
       defaultStatus="closed"
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
