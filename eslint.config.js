@@ -50,7 +50,7 @@ const deviceLibraries = [
   },
   {
     name: 'sonner-native',
-    adapter: 'src/controls/toast/{toast.ts,ToastHost.tsx}',
+    adapter: 'src/controls/toast/ToastLayer.tsx',
     message: 'Use showToast from src/controls/toast.',
   },
   {
@@ -128,6 +128,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: deviceLibraries.map(restriction) }],
     },
+  },
+  // WOFF2 files are assets like the TTFs (metro.config.js adds the extension).
+  {
+    files: ['src/app/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   // An adapter may import its own library, and no other adapter's.
   ...adapters.map((adapter) => ({

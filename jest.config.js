@@ -1,6 +1,10 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-const scriptTransform = expoPreset.transform['\\.[jt]sx?$'];
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const scriptTransform = [
+  babelJest,
+  { ...babelOptions, plugins: [require.resolve('./jest.dynamicImport.js')] },
+];
 
 /** Unit and component tests; flows against real services live in test/ and run separately. */
 module.exports = {
@@ -12,6 +16,7 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   transform: {
     ...expoPreset.transform,
+    '\\.[jt]sx?$': scriptTransform,
     // @firebase/util ships an .mjs file that needs the same Babel pass as the rest.
     '\\.mjs$': scriptTransform,
   },

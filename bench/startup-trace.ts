@@ -1,5 +1,6 @@
 // Where the start-up time goes, from page load to the drawn Welcome screen: the build is exported
-// again with source maps (into a temporary folder; the code is the same as `npm run build:web`),
+// again with source maps (into a temporary folder; the code and its split into start-up scripts
+// are those of `npm run build:web`),
 // loaded in headless Chromium a few times with every module's evaluation timed, and a few times
 // under a Chromium trace with the CPU sampled. Prints the timeline, module evaluation by package
 // family and package, the entry bundle's make-up and what of it Welcome never runs, and the main
@@ -16,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static-server';
+import { splitWebEntry } from '../scripts/web-entry';
 import { launchChromium } from '../test/browser/chromium';
 import { bundleFiles } from './support/bundles';
 import { firstScreenReport, freshPage, type FirstScreen } from './support/first-screen';
@@ -53,12 +55,17 @@ interface Module {
   text: string;
 }
 
+/** A script that index.html loads itself, before anything is drawn. */
+interface StartScript {
+  name: string;
+  map: SourceMap;
+}
+
 interface Build {
   distDir: string;
-  entryName: string;
-  entry: string;
-  map: SourceMap;
-  /** The entry's modules in definition order. */
+  /** In the order the page runs them; together "the entry". */
+  scripts: StartScript[];
+  /** Their modules in definition order, which is the page's. */
   modules: Module[];
   remove: () => void;
 }
@@ -75,9 +82,11 @@ function exportWithSourceMaps(outputDir: string): Promise<void> {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The export failed:\n${output}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`The export failed:\n${output}`));
+      splitWebEntry(outputDir);
+      resolve();
+    });
   });
 }
 
@@ -116,17 +125,29 @@ function modulesOf(entry: string, map: SourceMap): Module[] {
   });
 }
 
+/** The entry script a URL names, if it is one. */
+function scriptOf(build: Build, url: string | undefined): StartScript | undefined {
+  return url ? build.scripts.find((script) => url.endsWith(`/${script.name}`)) : undefined;
+}
+
 async function buildWithSourceMaps(): Promise<Build> {
   const dir = givenDist ? '' : mkdtempSync(join(tmpdir(), 'quorvel-trace-'));
   const remove = () => (dir ? rmSync(dir, { recursive: true, force: true }) : undefined);
   try {
     const distDir = givenDist ? resolve(givenDist) : join(dir, 'dist');
     if (!givenDist) await exportWithSourceMaps(distDir);
-    const entryName = bundleFiles(distDir).find((file) => file.entry)!.name;
     const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
-    const entry = readFileSync(join(jsDir, entryName), 'utf8');
-    const map = readSourceMap(readFileSync(join(jsDir, `${entryName}.map`), 'utf8'));
-    return { distDir, entryName, entry, map, modules: modulesOf(entry, map), remove };
+    const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+    const names = [...html.matchAll(/<script src="[^"]*\/([^/"]+\.js)"/g)].map((tag) => tag[1]);
+    const scripts: StartScript[] = [];
+    const modules: Module[] = [];
+    for (const name of names) {
+      const text = readFileSync(join(jsDir, name), 'utf8');
+      const map = readSourceMap(readFileSync(join(jsDir, `${name}.map`), 'utf8'));
+      scripts.push({ name, map });
+      modules.push(...modulesOf(text, map));
+    }
+    return { distDir, scripts, modules, remove };
   } catch (failure) {
     remove();
     throw failure;
@@ -204,7 +225,8 @@ function medianOf<T>(loads: T[], pick: (load: T) => number): number {
 }
 
 function timeline(build: Build, loads: TimedLoad[]): void {
-  const entryTiming = (l: TimedLoad) => l.resources.find((r) => r.name.endsWith(build.entryName))!;
+  const startScripts = (l: TimedLoad) =>
+    l.resources.filter((r) => build.scripts.some((script) => r.name.endsWith(`/${script.name}`)));
   const fonts = (l: TimedLoad) => l.resources.filter((r) => /\.(ttf|otf|woff2?)$/.test(r.name));
   const startModules = (l: TimedLoad) =>
     l.hooks.modules.filter(([place]) => place < build.modules.length);
@@ -218,20 +240,22 @@ function timeline(build: Build, loads: TimedLoad[]): void {
   const fontBytes = medianOf(loads, (l) => fonts(l).reduce((sum, r) => sum + r.encodedBodySize, 0));
   const line = (what: string, from: number, to?: number) =>
     console.log(`  ${pad(what, 62)} ${fmt(from)}${to === undefined ? '' : ` – ${fmt(to)}`}`);
-  const entry = bundleFiles(build.distDir).find((file) => file.entry)!;
+  const entry = bundleFiles(build.distDir).filter((file) => file.entry);
+  const raw = entry.reduce((sum, file) => sum + file.raw, 0);
+  const gzipped = entry.reduce((sum, file) => sum + file.gzipped, 0);
   console.log(`timeline, ms from navigation start (median of ${loads.length} timed loads):`);
   line(
-    `entry script requested … received (${kib(entry.raw)}, ${kib(entry.gzipped)} gzipped)`,
-    medianOf(loads, (l) => entryTiming(l).startTime),
-    medianOf(loads, (l) => entryTiming(l).responseEnd),
+    `${entry.length} entry scripts requested … received (${kib(raw)}, ${kib(gzipped)} gzipped)`,
+    medianOf(loads, (l) => Math.min(...startScripts(l).map((r) => r.startTime))),
+    medianOf(loads, (l) => Math.max(...startScripts(l).map((r) => r.responseEnd))),
   );
   line(
-    'modules evaluated (first module … end of the entry script)',
+    'modules evaluated (first module … end of the entry scripts)',
     medianOf(loads, firstModule),
     medianOf(loads, lastModuleEnd),
   );
   line(
-    'DOMContentLoaded (the deferred entry script has run)',
+    'DOMContentLoaded (the deferred entry scripts have run)',
     medianOf(loads, (l) => l.domContentLoaded),
   );
   if (loads.some((l) => l.hooks.savedStateReads.length)) {
@@ -252,7 +276,7 @@ function timeline(build: Build, loads: TimedLoad[]): void {
     );
   if (fontFiles)
     line(
-      'font wait: first document.fonts.load … last one done',
+      'font wait: first font load (font set or face) … last one done',
       medianOf(loads, (l) => Math.min(...l.hooks.fontLoads.map((f) => f.at))),
       medianOf(loads, (l) => Math.max(...l.hooks.fontLoads.map((f) => f.doneAt))),
     );
@@ -485,11 +509,14 @@ function traceFigures(build: Build, traced: TracedLoad) {
     (e) => e.name === 'navigationStart' && e.args.data?.documentLoaderURL?.startsWith('http'),
   )!;
   const main = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid);
-  const evaluation = main.find(
-    (e) => e.name === 'EvaluateScript' && e.args.data?.url?.endsWith(build.entryName),
-  )!;
+  // The entry scripts run one after the other, each once it is compiled and the one before ran.
+  const evaluations = main.filter(
+    (e) => e.name === 'EvaluateScript' && scriptOf(build, e.args.data?.url) !== undefined,
+  );
+  const evaluation = { ts: Math.min(...evaluations.map((e) => e.ts)) };
+  const evaluated = Math.max(...evaluations.map((e) => e.ts + e.dur!));
+  const evaluationMs = evaluations.reduce((sum, e) => sum + e.dur! / 1000, 0);
   const drawnAt = nav.ts + traced.screen.drawnAt * 1000;
-  const evaluated = evaluation.ts + evaluation.dur!;
   const backgroundParse = events
     .filter((e) => e.pid === nav.pid && e.name === 'v8.parseOnBackground' && e.dur)
     .reduce((sum, e) => sum + e.dur! / 1000, 0);
@@ -504,8 +531,9 @@ function traceFigures(build: Build, traced: TracedLoad) {
     const node = nodes.get(id)!;
     const frame = node.callFrame;
     let pkg: string;
-    if (frame.url?.endsWith(build.entryName)) {
-      pkg = packageOf(sourceAt(build.map, frame.lineNumber!, frame.columnNumber!) ?? '');
+    const script = scriptOf(build, frame.url);
+    if (script) {
+      pkg = packageOf(sourceAt(script.map, frame.lineNumber!, frame.columnNumber!) ?? '');
     } else if (
       node.parent !== undefined &&
       nodes.get(node.parent)?.callFrame.functionName !== '(root)'
@@ -542,7 +570,8 @@ function traceFigures(build: Build, traced: TracedLoad) {
   return {
     drawnMs: traced.screen.drawnAt,
     evaluationFrom: (evaluation.ts - nav.ts) / 1000,
-    evaluationMs: evaluation.dur! / 1000,
+    evaluationTo: (evaluated - nav.ts) / 1000,
+    evaluationMs,
     backgroundParse,
     beforeKinds: workByKind(main, { from: nav.ts, to: evaluation.ts }),
     duringKinds: workByKind(main, { from: evaluation.ts, to: evaluated }),
@@ -563,14 +592,14 @@ function printTrace(build: Build, traced: TracedLoad[], timed: TimedLoad[]): voi
       `${drawnTraced.toFixed(0)} ms traced, ${drawnTimed.toFixed(0)} ms untraced):`,
   );
   console.log(
-    `  entry script: background parse while it downloads ${m((f) => f.backgroundParse).toFixed(0)} ms; ` +
-      `evaluation on the main thread ${m((f) => f.evaluationFrom).toFixed(0)} – ` +
-      `${m((f) => f.evaluationFrom + f.evaluationMs).toFixed(0)} ms (${m((f) => f.evaluationMs).toFixed(0)} ms)`,
+    `  entry scripts: compiled off the main thread ${m((f) => f.backgroundParse).toFixed(0)} ms in all; ` +
+      `run on the main thread ${m((f) => f.evaluationFrom).toFixed(0)} – ` +
+      `${m((f) => f.evaluationTo).toFixed(0)} ms (${m((f) => f.evaluationMs).toFixed(0)} ms)`,
   );
   const phases: [string, (f: (typeof figures)[number]) => Map<string, number>][] = [
-    ['before the entry script runs', (f) => f.beforeKinds],
-    ['while it runs', (f) => f.duringKinds],
-    ['after it, until Welcome is drawn', (f) => f.afterKinds],
+    ['before the entry scripts run', (f) => f.beforeKinds],
+    ['while they run', (f) => f.duringKinds],
+    ['after them, until Welcome is drawn', (f) => f.afterKinds],
   ];
   for (const [label, pick] of phases) {
     const kindsSeen = new Set(figures.flatMap((f) => [...pick(f).keys()]));
@@ -596,10 +625,10 @@ function printTrace(build: Build, traced: TracedLoad[], timed: TimedLoad[]): voi
           .join('\n'),
     );
   };
-  samplesBy('while the entry script runs', (f) => f.duringEvaluation);
-  samplesBy('after it, until Welcome is drawn', (f) => f.afterEvaluation);
+  samplesBy('while the entry scripts run', (f) => f.duringEvaluation);
+  samplesBy('after them, until Welcome is drawn', (f) => f.afterEvaluation);
   console.log(
-    `  after the entry script, with Firebase code on the stack: ${m((f) => f.firebaseAfter).toFixed(1)} ms`,
+    `  after the entry scripts, with Firebase code on the stack: ${m((f) => f.firebaseAfter).toFixed(1)} ms`,
   );
 }
 
@@ -610,10 +639,12 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const server = await serveStatic(build.distDir);
   try {
-    const inDist = join(projectRoot, 'dist', '_expo', 'static', 'js', 'web', build.entryName);
+    const last = build.scripts[build.scripts.length - 1].name;
+    const inDist = join(projectRoot, 'dist', '_expo', 'static', 'js', 'web', last);
     console.log(
-      `entry bundle ${build.entryName}: ${build.modules.length} modules` +
-        (existsSync(inDist) ? ' (the same file as in dist/)' : ' (dist/ holds another build)') +
+      `entry: ${build.scripts.length} scripts (${build.scripts.map((script) => script.name).join(', ')}), ` +
+        `${build.modules.length} modules` +
+        (existsSync(inDist) ? ' (the same files as in dist/)' : ' (dist/ holds another build)') +
         `; CPU ${CPU === 1 ? 'as is' : `${CPU}× slower`}`,
     );
     browser = await launchChromium();

@@ -50,6 +50,11 @@ const stages: Stage[] = [
     counts: nodeTestCounts,
   },
   {
+    name: 'build scripts',
+    command: ['npm', 'run', '--silent', 'test:scripts'],
+    counts: nodeTestCounts,
+  },
+  {
     name: 'emulator runner',
     command: ['npm', 'run', '--silent', 'test:emulator-runner'],
     counts: nodeTestCounts,

@@ -43,14 +43,21 @@ export function hookStart(savedStateKey: string): void {
     },
   });
 
-  const load = FontFaceSet.prototype.load;
-  FontFaceSet.prototype.load = function (this: FontFaceSet, ...args) {
+  // Fonts are waited for through the font set (expo-font) or through each face (FontFace).
+  const timed = <T>(loading: Promise<T>): Promise<T> => {
     const record = { at: performance.now(), doneAt: 0 };
     hooks.fontLoads.push(record);
     const done = () => (record.doneAt = performance.now());
-    const loading = load.apply(this, args);
     loading.then(done, done);
     return loading;
+  };
+  const load = FontFaceSet.prototype.load;
+  FontFaceSet.prototype.load = function (this: FontFaceSet, ...args) {
+    return timed(load.apply(this, args));
+  };
+  const loadFace = FontFace.prototype.load;
+  FontFace.prototype.load = function (this: FontFace) {
+    return timed(loadFace.call(this));
   };
 
   const getItem = Storage.prototype.getItem;

@@ -12,7 +12,7 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { arrayUnion, doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
 import { clearProgress, saveChats, updateUser } from '../state/commands';
@@ -139,9 +139,21 @@ export async function readOwnUserDocument(): Promise<UserRecord | undefined> {
   return snapshot.exists() ? userRecordFromDocument(snapshot.data()) : undefined;
 }
 
-/** Replaces the store's user, for a record with a uid only. */
-export async function saveLocalData(record: UserRecord): Promise<void> {
-  if (record.uid) await updateUser(record);
+export { saveLocalData } from './localUser';
+
+/** Sets the account's foreground time in its users document; a failed write is raised. */
+export async function writeAppUsage(uid: string, appUsage: number): Promise<void> {
+  await setDoc(doc(firestore, 'users', uid), { appUsage }, { merge: true });
+}
+
+/** Adds explored questions to the account's `progress` list; a failed write is raised. */
+export async function mergeProgressIntoDocument(uid: string, marks: string[]): Promise<void> {
+  await setDoc(doc(firestore, 'users', uid), { progress: arrayUnion(...marks) }, { merge: true });
+}
+
+/** Ends the Firebase session; a failure is raised. */
+export async function signOutUser(): Promise<void> {
+  await signOut(auth);
 }
 
 /** Stores the record, then merges all its fields into the users document; a failed write is raised. */

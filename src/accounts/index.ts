@@ -1,3 +1,4 @@
+// Firebase is loaded on the first account operation (see lazyAccountService.ts).
 export {
   guestLogin,
   loginUser,
@@ -5,15 +6,14 @@ export {
   forgotPassword,
   changePassword,
   getFirebaseIdToken,
-  saveLocalData,
   saveDataToFirestore,
   deleteUser,
-  type AccountResult,
-} from './accountService';
+  loadAccountService,
+} from './lazyAccountService';
+export type { AccountResult } from './accountService';
+export { saveLocalData } from './localUser';
 export type { AuthFailure } from './authFailure';
 export { handleLogout } from './logout';
-export { Login } from './login/Login';
-export { Register } from './register/Register';
-export { Profile } from './profile/Profile';
+export { Login, Register, Profile, preloadAccountScreens } from './deferredScreens';
 export { saveAppUsage, startUsageTracker } from './usageTracker';
 export { startProgressSync } from './progressSync';

@@ -1,9 +1,7 @@
-import { signOut } from 'firebase/auth';
-
 import { showAlert } from '../controls/alert';
 import type { ChatMessage, UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
-import { auth } from './firebase';
+import { signOutUser } from './lazyAccountService';
 
 /** What logout needs of the navigation: the drawer and a reset of its routes. */
 export interface LogoutNavigation {
@@ -45,7 +43,7 @@ export function handleLogout(
       navigation.closeDrawer?.();
       showLoader();
       await saveAppUsage();
-      await signOut(auth);
+      await signOutUser();
       await store.saveChats([]);
     } catch (failure) {
       // Never shown: what was skipped is the only trace.

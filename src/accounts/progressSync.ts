@@ -1,8 +1,6 @@
-import { arrayUnion, doc, setDoc } from 'firebase/firestore/lite';
-
 import { AppStore } from '../state/store';
 import type { UserRecord } from '../state/types';
-import { firestore } from './firebase';
+import { mergeProgressIntoDocument } from './lazyAccountService';
 
 /** Marks made close together are written together, this long after the last of them. */
 export const progressWriteDelayMs = 2000;
@@ -32,11 +30,7 @@ export function startProgressSync(): () => void {
     const batch = [...pending];
     pending = new Set();
     try {
-      await setDoc(
-        doc(firestore, 'users', target),
-        { progress: arrayUnion(...batch) },
-        { merge: true },
-      );
+      await mergeProgressIntoDocument(target, batch);
     } catch (failure) {
       console.warn('Saving the progress failed; it goes with the next save', failure);
       // Still this account's marks: the next write carries them.

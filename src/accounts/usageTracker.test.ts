@@ -43,7 +43,8 @@ afterEach(() => {
 });
 
 const storedUser = () => AppStore.getState().user.user;
-const flush = () => new Promise((resolve) => process.nextTick(resolve));
+// After every promise that waits on nothing but other promises (the service loads lazily).
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('saveAppUsage', () => {
   it('adds the running period to the stored usage, in the document and the store', async () => {
@@ -127,6 +128,7 @@ describe('the tracker', () => {
     write.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     at(1_010_000);
     changeAppState('background');
+    await flush(); // the save is under way
     at(2_000_000);
     changeAppState('active');
     await logoutUser(); // meanwhile the user logs out

@@ -1,10 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { doc, setDoc } from 'firebase/firestore/lite';
 
 import { AppStore } from '../state/store';
 import type { UserRecord } from '../state/types';
-import { saveLocalData } from './accountService';
-import { firestore } from './firebase';
+import { writeAppUsage } from './lazyAccountService';
+import { saveLocalData } from './localUser';
 
 // One running foreground period for the whole app, and the foreground time that no save has
 // recorded yet (the period before leaving, while its save is under way or after it failed).
@@ -25,7 +24,7 @@ async function record(owner: UserRecord, claimed: number, onSaved?: () => void):
   // The usage as the save before this one left it, when the account is still the stored one.
   const stored = AppStore.getState().user.user;
   const total = claimed + storedUsage(stored?.uid === owner.uid ? stored : owner);
-  await setDoc(doc(firestore, 'users', owner.uid!), { appUsage: total }, { merge: true });
+  await writeAppUsage(owner.uid!, total);
   const current = AppStore.getState().user.user;
   // A user who logged out or changed meanwhile is not brought back.
   if (current?.uid === owner.uid) await saveLocalData({ ...current, appUsage: total });

@@ -4,7 +4,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import App from './App';
 import { fonts } from './fonts';
 
-jest.mock('./fonts', () => ({ fonts: jest.fn() }));
+jest.mock('./fonts', () => ({ fonts: jest.fn(), preloadFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
   hideAsync: jest.fn(() => Promise.resolve()),

@@ -1,8 +1,6 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -11,12 +9,16 @@ import { AlertHost } from '../controls/alert';
 import { ToastHost } from '../controls/toast';
 import { AppStore, persistor } from '../state/store';
 import { AppNavigator } from './AppNavigator';
-import { fonts } from './fonts';
+import { fonts, preloadFonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Loader, LoaderProvider } from '../controls/loader';
 import { SplashScreen } from './SplashScreen';
 
 // Keep the platform's launch screen up until the start-up task hides it itself.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => {});
+// The font files are on their way while the code starts; the start-up task registers them.
+preloadFonts();
 
 async function runStartupTask(): Promise<void> {
   // Each step may fail on its own; start-up goes on regardless and only logs.
@@ -34,14 +36,16 @@ async function runStartupTask(): Promise<void> {
 
 export default function App() {
   const [loading, setLoading] = useState(true);
+  // With metrics from the start, the splash is in App's very first frame.
+  const [safeArea] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     runStartupTask().finally(() => setLoading(false));
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={safeArea}>
         {loading ? (
           <SplashScreen />
         ) : (
@@ -59,10 +63,6 @@ export default function App() {
         <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 
 import { startProgressSync, startUsageTracker } from '../accounts';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
+import { prefetchLaterCode } from './prefetch';
 import type { DrawerParamList } from '../navigation/routes';
 
 const navigationRef = createNavigationContainerRef<DrawerParamList>();
@@ -21,8 +22,11 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      // The app never starts with the drawer open.
-      onReady={() => navigationRef.dispatch(DrawerActions.closeDrawer())}
+      onReady={() => {
+        // The app never starts with the drawer open.
+        navigationRef.dispatch(DrawerActions.closeDrawer());
+        prefetchLaterCode();
+      }}
     >
       <DrawerNavigator />
     </NavigationContainer>

@@ -22,6 +22,9 @@ export const FontFiles = {
 
 export type FontFamily = keyof typeof FontFiles;
 
+/** Native apps read the fonts from their own bundle: there is nothing to fetch ahead. */
+export function preloadFonts(): void {}
+
 /** Registers all sixteen families; rejects when the platform's loader fails. */
 export async function fonts(): Promise<void> {
   await Font.loadAsync(FontFiles);

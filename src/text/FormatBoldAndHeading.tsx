@@ -46,11 +46,16 @@ function LineView({ line, index, textStyle }: FormatBoldAndHeadingProps) {
   if (showsNothing(block.runs)) return <BlankLine textStyle={textStyle} />;
   return (
     <Text style={[styles.body, textStyle]}>
-      {block.runs.map((run) => (
-        <Text key={run.key} style={run.bold ? styles.bold : undefined}>
-          {run.text}
-        </Text>
-      ))}
+      {/* A plain run is a string in its line's Text: one element less to create and lay out. */}
+      {block.runs.map((run) =>
+        run.bold ? (
+          <Text key={run.key} style={styles.bold}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
     </Text>
   );
 }

@@ -41,8 +41,13 @@ describe('FormattedText', () => {
     expect(styleOf('This is bold and it.')).toMatchObject({ fontFamily: 'Regular' });
     expect(styleOf('bold')).toEqual({ fontFamily: 'Bold' });
     expect(styleOf('it')).toEqual({ fontFamily: 'Bold' });
-    // Plain runs take the line's style.
-    expect(styleOf(' and ')).toEqual({});
+    // Plain runs are the line's own text, in its style: only emphasis is a Text of its own.
+    const line = screen.getByText('This is bold and it.');
+    expect(line.children.filter((child) => typeof child === 'string')).toEqual([
+      'This is ',
+      ' and ',
+      '.',
+    ]);
   });
 
   it('sets a "####…:" title between blank lines and keeps its asterisks', () => {

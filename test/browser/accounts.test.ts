@@ -556,9 +556,17 @@ describe('layout', () => {
     test(`every account screen at ${size}`, async () => {
       const page = await harness.newPage(viewport);
       const shoot = async (name: string) => {
+        // A transition (the drawer closing, a screen sliding in) may take longer on a busy
+        // machine: a control that stays off screen is what fails.
         await page.waitForTimeout(350);
+        const deadline = Date.now() + 3000;
+        let off = await offScreenControls(page);
+        while (off.length > 0 && Date.now() < deadline) {
+          await page.waitForTimeout(150);
+          off = await offScreenControls(page);
+        }
         await screenshot(page, `${name}-${size}`);
-        assert.deepEqual(await offScreenControls(page), [], `${name} at ${size}`);
+        assert.deepEqual(off, [], `${name} at ${size}`);
       };
       await startAsGuest(page);
       const login = await openLogin(page);

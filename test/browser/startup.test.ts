@@ -52,6 +52,32 @@ describe('start-up', () => {
     await screenshot(page, 'startup-welcome');
   });
 
+  test('the sixteen font families are registered and loaded before Welcome, from WOFF2 files', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await welcome(page).waitFor({ state: 'visible' });
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((face) => `${face.family}:${face.status}`).sort(),
+    );
+    const families = [
+      ...['Black', 'Bold', 'Extra-Bold', 'Extra-Light', 'Light', 'Medium', 'Semi-Bold'],
+      ...['Black-Italic', 'Bold-Italic', 'Extra-Bold-Italic', 'Extra-Light-Italic'],
+      ...['Light-Italic', 'Medium-Italic', 'Semi-Bold-Italic', 'Italic', 'Regular'],
+    ];
+    assert.deepEqual(faces, families.map((family) => `${family}:loaded`).sort());
+    const files = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
+    );
+    assert.equal(files.length, 16, 'each face is fetched once');
+    assert.ok(
+      files.every((path) => path.endsWith('.woff2')),
+      files.join(', '),
+    );
+  });
+
   test('state saved before a reload is there after it', async () => {
     const page = await harness.newPage();
     await page.goto(harness.url);

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { showToast } from '../../controls/toast';
 import { AppTexts } from '../../theme/texts';
-import { changePassword } from '../accountService';
+import { changePassword } from '../lazyAccountService';
 import { useInFlight } from '../forms/useInFlight';
 import { passwordChangeError } from './passwordRules';
 

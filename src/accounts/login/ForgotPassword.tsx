@@ -15,7 +15,7 @@ import { checkNetworkConnection } from '../../service';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
-import { forgotPassword } from '../accountService';
+import { forgotPassword } from '../lazyAccountService';
 import { checkValidation } from '../validation';
 import { FormField } from '../forms/FormField';
 import { keyboardBehavior } from '../../controls/keyboardBehavior';

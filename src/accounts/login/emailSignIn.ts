@@ -1,12 +1,7 @@
 import { mergeProgress } from '../../state/commands';
 import type { UserRecord } from '../../state/types';
-import {
-  deleteUser,
-  getGuestToken,
-  loginUser,
-  readOwnUserDocument,
-  saveLocalData,
-} from '../accountService';
+import { deleteUser, getGuestToken, loginUser, readOwnUserDocument } from '../lazyAccountService';
+import { saveLocalData } from '../localUser';
 import { failureSummary } from '../failureSummary';
 import { splitProgress } from '../userRecord';
 

@@ -8,7 +8,7 @@ import type { DrawerParamList } from '../../navigation/routes';
 import { logoutUser } from '../../state/commands';
 import { useStoredUser } from '../../state/hooks';
 import { AppTexts } from '../../theme/texts';
-import { deleteSignedInAccount } from '../accountService';
+import { deleteSignedInAccount } from '../lazyAccountService';
 import { failureSummary } from '../failureSummary';
 import { useInFlight } from '../forms/useInFlight';
 import { resetToWelcome } from '../navigationResets';

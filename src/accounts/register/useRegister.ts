@@ -8,7 +8,7 @@ import type { AuthStackParamList, DrawerParamList } from '../../navigation/route
 import { checkNetworkConnection } from '../../service';
 import { useStoredUser } from '../../state/hooks';
 import { AppTexts } from '../../theme/texts';
-import { registerUser, saveDataToFirestore } from '../accountService';
+import { registerUser, saveDataToFirestore } from '../lazyAccountService';
 import { isAuthFailure } from '../authFailure';
 import { failureSummary } from '../failureSummary';
 import { useInFlight } from '../forms/useInFlight';

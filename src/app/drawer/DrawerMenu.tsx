@@ -3,6 +3,7 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handleLogout, saveAppUsage } from '../../accounts';
@@ -91,6 +92,17 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       )}
     </DrawerContentScrollView>
   );
+}
+
+/**
+ * The drawer's content, drawn from the first time the drawer opens on: a closed drawer waits
+ * off screen, and drawing its menu before then only delays the first screen.
+ */
+export function DrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? <DrawerMenu {...props} /> : null;
 }
 
 const styles = StyleSheet.create({

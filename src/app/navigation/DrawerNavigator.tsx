@@ -1,18 +1,32 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 
-import { ProfileScreen } from './ProfileScreen';
+import { deferredComponent } from '../../controls/deferredComponent';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
-import { DrawerMenu } from '../drawer/DrawerMenu';
+import { DrawerContent } from '../drawer/DrawerMenu';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
-import { AuthNavigator } from './AuthNavigator';
 import { drawerWidth, getOrientation, initialDrawerFrame } from './drawerGeometry';
 import type { DrawerParamList } from '../../navigation/routes';
-import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// Only Welcome is drawn at start-up; the other screens' code comes in one piece when the first
+// of them is shown, or earlier once Welcome is up (prefetch.ts).
+const laterScreens = () => import('./laterScreens');
+const TabNavigator = deferredComponent(() => laterScreens().then((m) => m.TabNavigator));
+const ProfileScreen = deferredComponent(() => laterScreens().then((m) => m.ProfileScreen));
+const AuthNavigator = deferredComponent(() => laterScreens().then((m) => m.AuthNavigator));
+
+export async function preloadDrawerScreens(): Promise<void> {
+  await Promise.all([TabNavigator.preload(), ProfileScreen.preload(), AuthNavigator.preload()]);
+}
+
+/** A screen whose code is still coming shows the empty page meanwhile. */
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={null}>{children}</Suspense>
+);
 
 /** The reference width and orientation: the window's at first, then each change's screen. */
 function useDrawerFrame() {
@@ -36,7 +50,8 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Welcome"
       defaultStatus="closed"
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',

@@ -1,16 +1,19 @@
-import { Toaster } from 'sonner-native';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
-import { Palette } from '../../theme/palette';
+import { loadToastLayer, subscribeToToastLayer, toastLayerRequested } from './toastLayer';
 
-/** Where toasts are drawn; mounted once near the root. */
+const ToastLayer = lazy(() => loadToastLayer().then(({ ToastLayer }) => ({ default: ToastLayer })));
+
+/**
+ * Mounted once near the root; draws nothing until the first toast. A toast sent before the
+ * layer has mounted waits in the toast store and shows when it does.
+ */
 export function ToastHost() {
+  const requested = useSyncExternalStore(subscribeToToastLayer, toastLayerRequested);
+  if (!requested) return null;
   return (
-    <Toaster
-      richColors
-      visibleToasts={3}
-      toastOptions={{
-        titleStyle: { fontFamily: 'Semi-Bold', color: Palette.darkGray },
-      }}
-    />
+    <Suspense fallback={null}>
+      <ToastLayer />
+    </Suspense>
   );
 }

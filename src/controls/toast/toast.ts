@@ -1,4 +1,4 @@
-import { toast } from 'sonner-native';
+import { loadToastLayer } from './toastLayer';
 
 export type ToastKind = 'error' | 'warning' | 'success';
 export type ToastPosition = 'bottom' | 'center';
@@ -17,13 +17,16 @@ export const ToastDurations: Record<ToastDuration, number> = { short: 2000, long
 
 const placement = { bottom: 'bottom-center', center: 'center' } as const;
 
-/** Shows a toast; never throws, since a message must not break the screen that sends it. */
+/**
+ * Shows a toast, at once when the toast layer is loaded, else as soon as it is (toasts keep
+ * their order). Never throws, since a message must not break the screen that sends it.
+ */
 export function showToast({ kind, title, position, duration }: ToastRequest): void {
   const where = position ?? (kind === 'error' ? 'bottom' : 'center');
   const howLong = duration ?? (kind === 'error' ? 'long' : 'short');
-  try {
-    toast[kind](title, { position: placement[where], duration: ToastDurations[howLong] });
-  } catch (failure) {
-    console.warn('Toast could not be shown', failure);
-  }
+  loadToastLayer()
+    .then(({ toast }) =>
+      toast[kind](title, { position: placement[where], duration: ToastDurations[howLong] }),
+    )
+    .catch((failure) => console.warn('Toast could not be shown', failure));
 }
