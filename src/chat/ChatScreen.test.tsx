@@ -153,6 +153,11 @@ async function piece(source: MockSource, ...pieces: string[]) {
   });
 }
 
+function emitPiece(source: MockSource, text: string): Promise<void> {
+  source.emit('message', { data: JSON.stringify({ response: text }) });
+  return Promise.resolve();
+}
+
 async function endMark(source: MockSource) {
   await act(async () => source.emit('message', { data: JSON.stringify({ end: true }) }));
 }
@@ -299,6 +304,20 @@ describe('sending and receiving', () => {
     expect(field().props.value).toBe('Bonjour, encore');
   });
 
+  it('sends once for two presses during a slow network check', async () => {
+    await openChat();
+    const check = deferred<boolean>();
+    online.mockReturnValueOnce(check.promise).mockReturnValueOnce(check.promise);
+    await type('Bonjour');
+    fireEvent.press(button('Send'));
+    fireEvent.press(button('Send'));
+    expect(field().props.value).toBe('');
+    await act(async () => check.resolve(true));
+    await flush();
+    expect(storedChat()).toEqual([user('Bonjour')]);
+    expect(mockSources).toHaveLength(1);
+  });
+
   it('dismisses the keyboard on sending', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openChat();
@@ -311,8 +330,14 @@ describe('sending and receiving', () => {
 describe('the end of an answer', () => {
   it.each([
     ['an end mark after pieces', ['A'], (s: MockSource) => endMark(s), false],
-    ['an end mark without any piece', [], (s: MockSource) => endMark(s), false],
+    ['an end mark without any piece', [], (s: MockSource) => endMark(s), true],
     ['an "end" event', ['A'], async (s: MockSource) => act(() => s.emit('end')), false],
+    [
+      'an "end" event without any piece',
+      [],
+      async (s: MockSource) => act(() => s.emit('end')),
+      true,
+    ],
     ['a reply cut after pieces', ['A'], async (s: MockSource) => act(() => s.endResponse()), false],
     ['a reply cut before any piece', [], async (s: MockSource) => act(() => s.endResponse()), true],
   ])('after %s the dots and the spinner go', async (_label, pieces, end, missingToast) => {
@@ -438,6 +463,33 @@ describe('one exchange at a time', () => {
     screen.unmount();
     expect(lastSource().closed).toBe(true);
   });
+
+  it.each([
+    [
+      'a piece, then the clear',
+      (source: MockSource) => [emitPiece(source, ' suite'), saveChats([])],
+    ],
+    [
+      'the clear, then a piece',
+      (source: MockSource) => [saveChats([]), emitPiece(source, ' suite')],
+    ],
+  ])(
+    'a clear made elsewhere in the same moment as %s leaves the transcript empty',
+    async (_label, sameTurn) => {
+      await openChat();
+      await send('Un');
+      const source = lastSource();
+      await piece(source, 'Début');
+      await act(async () => void (await Promise.all(sameTurn(source))));
+      await flush();
+      expect(storedChat()).toEqual([]);
+      expect(source.closed).toBe(true);
+      expect(stopShown()).toBe(false);
+      await piece(source, ' et encore');
+      expect(storedChat()).toEqual([]);
+      expect(screen.queryByText(/Début/)).toBeNull();
+    },
+  );
 
   it('a clear made elsewhere (logout) closes the stream and writes nothing back', async () => {
     await openChat();

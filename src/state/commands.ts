@@ -19,6 +19,19 @@ export async function saveChats(list: ChatMessage[]): Promise<void> {
   AppStore.dispatch(chatsActions.saveChats(list));
 }
 
+export function addUserMessage(message: string): void {
+  AppStore.dispatch(chatsActions.addUserMessage(message));
+}
+
+/** The conversation an answer asked for now belongs to; pieces of another one are dropped. */
+export function currentConversation(): number {
+  return AppStore.getState().chats.replaced;
+}
+
+export function appendAnswerPiece(piece: string, conversation: number): void {
+  AppStore.dispatch(chatsActions.appendAnswerPiece({ piece, conversation }));
+}
+
 export async function updateProps(partial: Partial<GeneralSettings>): Promise<void> {
   AppStore.dispatch(generalActions.setProps(partial));
 }

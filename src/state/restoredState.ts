@@ -27,7 +27,7 @@ function userFrom(value: unknown): UserState {
 function chatsFrom(value: unknown): ChatsState {
   if (!isRecord(value) || !Array.isArray(value.chat)) return initialChatsState;
   // Keep every readable message rather than dropping the whole transcript for one bad entry.
-  return { chat: value.chat.filter(isChatMessage) };
+  return { ...initialChatsState, chat: value.chat.filter(isChatMessage) };
 }
 
 function generalFrom(value: unknown): GeneralSettings {

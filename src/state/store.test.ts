@@ -55,9 +55,10 @@ const initialState = {
   general: { isMute: true, isFemale: false },
 };
 
+/** The slices a restart brings back; the count of replaced transcripts belongs to one run. */
 function slices(started: Started) {
   const { user, chats, general } = started.store.AppStore.getState();
-  return { user, chats, general };
+  return { user, chats: { chat: chats.chat }, general };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -127,7 +128,10 @@ describe('persistence', () => {
       await Promise.resolve();
       await Promise.resolve();
       const entry = JSON.parse((await app.storage.getItem('root'))!);
-      expect(JSON.parse(entry.chats).chat).toEqual([{ sender: true, message: 'dernier message' }]);
+      // The transcript alone: what belongs to this run is not saved.
+      expect(JSON.parse(entry.chats)).toEqual({
+        chat: [{ sender: true, message: 'dernier message' }],
+      });
     } finally {
       jest.useRealTimers();
     }

@@ -16,7 +16,7 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { chatsReducer, type ChatsState } from './chatsSlice';
+import { chatsReducer, initialChatsState, type ChatsState } from './chatsSlice';
 import { generalReducer } from './generalSlice';
 import { progressReducer } from './progressSlice';
 import { sanitizeRestoredState } from './restoredState';
@@ -64,10 +64,11 @@ async function readSavedState(): Promise<PersistedState> {
   }
 }
 
-// Only the newest entries that every platform's storage can read back are saved.
-const savedTranscript = createTransform<ChatsState, ChatsState>(
+// Only the newest entries that every platform's storage can read back are saved, and nothing
+// that belongs to this run alone.
+const savedTranscript = createTransform<ChatsState, Pick<ChatsState, 'chat'>>(
   (chats) => ({ chat: transcriptToSave(chats.chat) as ChatsState['chat'] }),
-  (chats) => chats,
+  (saved) => ({ ...initialChatsState, ...saved }),
   { whitelist: ['chats'] },
 );
 

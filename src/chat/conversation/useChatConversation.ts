@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useSyncedState } from '../../hooks/useSyncedState';
 import { checkNetworkConnection } from '../../service';
-import { saveChats } from '../../state/commands';
+import { addUserMessage, saveChats } from '../../state/commands';
 import { useAppSelector } from '../../state/hooks';
 import type { ChatMessage } from '../../state/types';
 import { clearAlert } from '../clearAlert';
 import type { Suggestion } from '../suggestions';
-import { awaitsAnswer, withUserMessage } from './transcript';
+import { awaitsAnswer } from './transcript';
 import { useChatExchange } from './useChatExchange';
 
 export interface ChatConversation {
@@ -26,50 +27,51 @@ export interface ChatConversation {
 }
 
 /**
- * The conversation of one chat screen: read from the store once, written back whole after every
- * change, and answered whenever its newest entry is the user's.
+ * The conversation of one chat screen. The transcript lives in the store alone, so a clear made
+ * anywhere (this screen, a logout, an account's deletion) is a clear, whatever arrives after
+ * it; the screen asks for an answer whenever its newest entry is the user's.
  */
 export function useChatConversation(): ChatConversation {
-  const stored = useAppSelector((state) => state.chats.chat);
-  const [chatinfo, setChatinfo] = useState(stored);
-  const [value, setValue] = useState('');
-  const exchange = useChatExchange(setChatinfo);
+  const chatinfo = useAppSelector((state) => state.chats.chat);
+  const replaced = useAppSelector((state) => state.chats.replaced);
+  // Read at once by sending, so that a second press in the same moment finds it empty.
+  const input = useSyncedState('');
+  const setValue = input.set;
+  const exchange = useChatExchange();
   const { start, stop } = exchange;
-  // What this screen wrote last, to tell its own writes from a clear made elsewhere.
-  const written = useRef(stored);
 
-  // Transcript reaction: store it, then ask for an answer once the change has been applied.
+  // Transcript reaction: ask for an answer once the change has been applied.
   useEffect(() => {
-    if (chatinfo !== written.current) {
-      written.current = chatinfo;
-      void saveChats(chatinfo);
-    }
     if (!awaitsAnswer(chatinfo)) return;
     const timer = setTimeout(() => void start(chatinfo), 0);
     return () => clearTimeout(timer);
   }, [chatinfo, start]);
 
-  // Emptied from outside (logout): the answer in progress must not write the old chat back.
+  // Replaced or emptied, here or elsewhere: the answer in progress belongs to the old one.
+  const seenReplaced = useRef(replaced);
   useEffect(() => {
-    if (stored === written.current || stored.length > 0) return;
-    written.current = stored;
+    if (replaced === seenReplaced.current) return;
+    seenReplaced.current = replaced;
     stop();
-    setChatinfo((latest) => (latest.length === 0 ? latest : stored));
-  }, [stored, stop]);
+  }, [replaced, stop]);
 
   const sendMsg = useCallback(
     async (text?: string) => {
       Keyboard.dismiss();
-      const message = text || value;
-      if (!(await checkNetworkConnection(true))) return;
+      // Taken at once, so a second press during the network check finds nothing to send.
+      const message = text || input.ref.current;
+      setValue('');
+      if (!(await checkNetworkConnection(true))) {
+        // Offline: the message goes back, unless something new was typed meanwhile.
+        if (input.ref.current === '') setValue(message);
+        return;
+      }
       if (message === '') return;
       // One exchange at a time; the new prompt holds the earlier message, so nothing is lost.
       stop();
-      setChatinfo((latest) => withUserMessage(latest, message));
-      // Whatever was typed while the network was checked stays.
-      setValue((typed) => (typed === message ? '' : typed));
+      addUserMessage(message);
     },
-    [value, stop],
+    [input.ref, setValue, stop],
   );
 
   const clearAll = useCallback(() => {
@@ -77,18 +79,21 @@ export function useChatConversation(): ChatConversation {
     clearAlert(() => {
       stop();
       setValue('');
-      setChatinfo([]);
+      void saveChats([]);
     });
-  }, [stop]);
+  }, [setValue, stop]);
 
-  const insertSuggestion = useCallback((suggestion: Suggestion) => {
-    Keyboard.dismiss();
-    setValue(suggestion.value);
-  }, []);
+  const insertSuggestion = useCallback(
+    (suggestion: Suggestion) => {
+      Keyboard.dismiss();
+      setValue(suggestion.value);
+    },
+    [setValue],
+  );
 
   return {
     chatinfo,
-    value,
+    value: input.value,
     setValue,
     isTyping: exchange.isTyping,
     loader: exchange.loader,

@@ -1,26 +1,20 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type Dispatch,
-  type SetStateAction,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getFirebaseIdToken } from '../../accounts';
 import { showToast } from '../../controls/toast';
 import { chatAnswer, generateSID, type StreamHandle } from '../../service';
 import { toJson } from '../../service/failure';
+import { appendAnswerPiece, currentConversation } from '../../state/commands';
 import { useStoredUser } from '../../state/hooks';
 import type { ChatMessage } from '../../state/types';
 import { AppTexts } from '../../theme/texts';
 import { buildChatContext } from './chatContext';
-import { withPiece } from './transcript';
 
 /** One request and its answer. Callbacks of an exchange that is no longer current do nothing. */
 interface Exchange {
   handle?: StreamHandle;
+  /** The conversation it answers; once that is replaced or emptied, its pieces are dropped. */
+  conversation: number;
   pieces: number;
   /** Pieces received and not yet applied to the transcript. */
   unapplied: string;
@@ -44,11 +38,10 @@ function errorToast(title: string): void {
 /**
  * The chat's answers, one exchange at a time: a new one, a stop, a clear or the screen's end
  * closes the one before, whose late pieces, flags and finish then go nowhere, so two answers
- * never mix in one entry and one answer's end never lowers another's spinner.
+ * never mix in one entry and one answer's end never lowers another's spinner. The pieces go
+ * straight into the store's transcript.
  */
-export function useChatExchange(
-  setTranscript: Dispatch<SetStateAction<ChatMessage[]>>,
-): ChatExchange {
+export function useChatExchange(): ChatExchange {
   const [isTyping, setTyping] = useState(false);
   const [loader, setLoader] = useState(false);
   const [sessionId] = useState(() => generateSID(26));
@@ -62,17 +55,14 @@ export function useChatExchange(
 
   /**
    * Pieces come many to a network chunk: they are gathered and applied at the end of the chunk,
-   * in one update of the transcript as the update before left it, instead of one each.
+   * in one update of the transcript, instead of one each.
    */
-  const applyPieces = useCallback(
-    (exchange: Exchange) => {
-      const text = exchange.unapplied;
-      if (text === '') return;
-      exchange.unapplied = '';
-      setTranscript((latest) => withPiece(latest, text));
-    },
-    [setTranscript],
-  );
+  const applyPieces = useCallback((exchange: Exchange) => {
+    const text = exchange.unapplied;
+    if (text === '') return;
+    exchange.unapplied = '';
+    appendAnswerPiece(text, exchange.conversation);
+  }, []);
 
   // What has arrived stays: it is applied before the exchange goes.
   const close = useCallback(() => {
@@ -92,13 +82,15 @@ export function useChatExchange(
   const start = useCallback(
     async (transcript: readonly ChatMessage[]) => {
       const previous = close();
-      const exchange: Exchange = { pieces: 0, unapplied: '' };
+      const exchange: Exchange = { conversation: currentConversation(), pieces: 0, unapplied: '' };
       current.current = exchange;
       const isCurrent = () => current.current === exchange;
       const finish = () => {
         close();
         setTyping(false);
         setLoader(false);
+        // Nothing came at all: the learner would otherwise wait for an answer that never shows.
+        if (exchange.pieces === 0) errorToast(AppTexts.chatAnswerMissing);
       };
       const context = buildChatContext(transcript);
       setLoader(false);
@@ -125,13 +117,10 @@ export function useChatExchange(
             exchange.unapplied += piece;
           },
           () => {
-            // Also after an end mark without any piece: nothing more will come.
             if (isCurrent()) finish();
           },
           () => {
-            if (!isCurrent()) return;
-            finish();
-            if (exchange.pieces === 0) errorToast(AppTexts.chatAnswerMissing);
+            if (isCurrent()) finish();
           },
         );
       } catch (failure) {
