@@ -150,7 +150,7 @@ describe('passwords', () => {
   it('changes the password after confirming the current one, as typed', async () => {
     const email = await newEmailAccount();
     expect(await changePassword('wrong-current', 'nouveau123')).toBe(
-      'The e-mail address or the password is incorrect',
+      'The current password is incorrect',
     );
     expect(await changePassword(password, '123')).toBe('Password should be at least 6 characters');
     expect(await changePassword(password, ' nouveau123 ')).toBe('Password updated successfully');

@@ -94,7 +94,6 @@ export async function forgotPassword(email: string): Promise<AuthFailure | undef
   }
 }
 
-const credentialProblem = /\[auth\/invalid-credential\] (.*?)\./;
 const weakPasswordProblem = /\[auth\/weak-password\] (.*?)\./;
 
 /** Always a text: `passwordUpdated` on success. Passwords are used exactly as typed. */
@@ -106,8 +105,9 @@ export async function changePassword(current: string, next: string): Promise<str
     await updatePassword(user, next);
     return AppTexts.passwordUpdated;
   } catch (error) {
-    const { message } = toAuthFailure(error);
-    const found = credentialProblem.exec(message) ?? weakPasswordProblem.exec(message);
+    const { code, message } = toAuthFailure(error);
+    if (code === 'auth/invalid-credential') return AppTexts.currentPasswordIncorrect;
+    const found = weakPasswordProblem.exec(message);
     return found ? found[1] : AppTexts.authenticationError;
   }
 }

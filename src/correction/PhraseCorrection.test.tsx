@@ -250,7 +250,6 @@ describe('the answer', () => {
         explanation: 'Fine as it is.',
       },
     ],
-    ['neither key: what was shown stays', reply({ verdict: 'ok' }), before],
     [
       'fenced JSON',
       reply('```json\n{"correction": "Oui.", "explanation": "Yes."}\n```'),
@@ -303,6 +302,10 @@ describe('the answer', () => {
       'Request failed with status code 500',
     ],
     ['a reply without an answer text', () => replyOnce({ success: true, data: {} }), failed],
+    ['JSON without either part', () => replyOnce(reply({ verdict: 'ok' })), failed],
+    ['both parts empty', () => replyOnce(reply({ correction: '', explanation: '' })), failed],
+    ['JSON that is a bare string', () => replyOnce(reply('"Je suis allé."')), failed],
+    ['JSON that is a list', () => replyOnce(reply('[{"correction":"x"}]')), failed],
     ['a request that throws', () => post.mockRejectedValueOnce(new Error('boom')), failed],
     [
       'a token that cannot be had',

@@ -4,9 +4,11 @@ import { AppTexts } from '../theme/texts';
 /** What a correction reply does to the screen. */
 export type CorrectionOutcome =
   | { kind: 'corrected'; correction: string; explanation: string }
-  /** Valid JSON without either part: the screen keeps what it shows. */
-  | { kind: 'unchanged' }
-  /** A toast with this title, then the screen is cleared. */
+  /**
+   * A toast with this title, then the screen is cleared and the phrase goes back into the
+   * field. Also for valid JSON that holds no correction: the learner would otherwise be left
+   * with nothing, the phrase gone.
+   */
   | { kind: 'failed'; title: string };
 
 /** Long enough to recognise the answer, short enough to read in a toast. */
@@ -65,9 +67,11 @@ export function readCorrection(reply: unknown): CorrectionOutcome {
   if (answer === '') return { kind: 'failed', title: AppTexts.requestFailed };
   const result = parsed(answer);
   if (!result.ok) return { kind: 'failed', title: cutForToast(answer) };
-  if (!isFields(result.value)) return { kind: 'unchanged' };
+  if (!isFields(result.value)) return { kind: 'failed', title: AppTexts.requestFailed };
   const correction = textOf(result.value.correction);
   const explanation = textOf(result.value.explanation);
-  if (correction === '' && explanation === '') return { kind: 'unchanged' };
+  if (correction === '' && explanation === '') {
+    return { kind: 'failed', title: AppTexts.requestFailed };
+  }
   return { kind: 'corrected', correction, explanation };
 }

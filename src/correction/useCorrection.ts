@@ -90,7 +90,7 @@ export function useCorrection(): Correction {
         if (!turn.isLatest()) return;
         const outcome = readCorrection(reply);
         if (outcome.kind === 'failed') fail(outcome.title, phrase);
-        else if (outcome.kind === 'corrected') {
+        else {
           setCorrection(outcome.correction);
           setExplanation(outcome.explanation);
         }

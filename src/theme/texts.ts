@@ -107,6 +107,8 @@ export const AppTexts = {
   error: 'Error',
   passwordUpdated: 'Password updated successfully',
   authenticationError: 'Authentication error',
+  // Change password's answer to a wrong current password: no e-mail address was typed there.
+  currentPasswordIncorrect: 'The current password is incorrect',
   noResultFound: 'No matching results found.',
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
