@@ -74,6 +74,7 @@ describe('deleteSignedInAccount', () => {
     expect(await deleteSignedInAccount('user-1')).toEqual({ deleted: true });
     expect(saveChats).toHaveBeenCalledWith([]);
     expect(warn).toHaveBeenCalledWith('Signing out after the deletion failed', 'auth/x: x');
+    expect(clearProgress).toHaveBeenCalled();
     warn.mockRestore();
   });
 

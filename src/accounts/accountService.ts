@@ -12,12 +12,14 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { arrayUnion, doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { arrayUnion, doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
 import { clearProgress, saveChats, updateUser } from '../state/commands';
 import type { UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
+import { attempt } from './attempt';
+import { isClearDataSuccess, type ClearDataAnswer } from './clearDataAnswer';
 import { toAuthFailure, type AuthFailure } from './authFailure';
 import { auth, firestore, functions } from './firebase';
 import { failureSummary } from './failureSummary';
@@ -141,9 +143,22 @@ export async function readOwnUserDocument(): Promise<UserRecord | undefined> {
 
 export { saveLocalData } from './localUser';
 
-/** Sets the account's foreground time in its users document; a failed write is raised. */
-export async function writeAppUsage(uid: string, appUsage: number): Promise<void> {
-  await setDoc(doc(firestore, 'users', uid), { appUsage }, { merge: true });
+/**
+ * Adds foreground time to the account's total in its users document, atomically, so that no
+ * total computed on this device (from a document it may never have read, or that another
+ * device has added to since) is ever written over it. A failed write is raised. Resolves to the
+ * document's total after the write, or nothing when it cannot be read back.
+ */
+export async function addAppUsage(uid: string, ms: number): Promise<number | undefined> {
+  const reference = doc(firestore, 'users', uid);
+  await setDoc(reference, { appUsage: increment(ms) }, { merge: true });
+  try {
+    const total: unknown = (await getDoc(reference)).get('appUsage');
+    return typeof total === 'number' && Number.isFinite(total) ? total : undefined;
+  } catch (failure) {
+    console.warn('The usage total could not be read back', failureSummary(failure));
+    return undefined;
+  }
 }
 
 /** Adds explored questions to the account's `progress` list; a failed write is raised. */
@@ -161,11 +176,6 @@ export async function saveDataToFirestore(record: UserRecord): Promise<void> {
   if (!record.uid) return;
   await updateUser(record);
   await setDoc(doc(firestore, 'users', record.uid), { ...record }, { merge: true });
-}
-
-export interface ClearDataAnswer {
-  authStatus?: string;
-  [key: string]: unknown;
 }
 
 /**
@@ -195,9 +205,6 @@ function callClearData(uid: string, guestToken?: string) {
 
 export type DeletionOutcome = { deleted: true } | { deleted: false; reason: string };
 
-const isSuccess = (answer: ClearDataAnswer | undefined) =>
-  typeof answer?.authStatus === 'string' && answer.authStatus.toUpperCase() === 'SUCCESS';
-
 /** The server's own words when it gave any ("internal" and the like are only codes). */
 function deletionFailureText(error: unknown): string {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -221,14 +228,11 @@ export async function deleteSignedInAccount(uid: string): Promise<DeletionOutcom
     console.warn('Deleting the account failed', failureSummary(error));
     return { deleted: false, reason: deletionFailureText(error) };
   }
-  if (!isSuccess(answer)) return { deleted: false, reason: JSON.stringify(answer ?? null) };
-  try {
-    await signOut(auth);
-  } catch (error) {
-    // The account is gone on the server; a session left here can do nothing with it.
-    console.warn('Signing out after the deletion failed', failureSummary(error));
-  }
-  await saveChats([]);
-  await clearProgress();
+  if (!isClearDataSuccess(answer))
+    return { deleted: false, reason: JSON.stringify(answer ?? null) };
+  // The account is gone on the server: every step runs, whatever the one before did.
+  await attempt('Signing out after the deletion', () => signOut(auth));
+  await attempt('Emptying the chat after the deletion', () => saveChats([]));
+  await attempt('Clearing the progress after the deletion', clearProgress);
   return { deleted: true };
 }

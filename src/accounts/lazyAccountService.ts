@@ -38,5 +38,5 @@ export const saveDataToFirestore = onDemand('saveDataToFirestore');
 export const deleteUser = onDemand('deleteUser');
 export const deleteSignedInAccount = onDemand('deleteSignedInAccount');
 export const signOutUser = onDemand('signOutUser');
-export const writeAppUsage = onDemand('writeAppUsage');
+export const addAppUsage = onDemand('addAppUsage');
 export const mergeProgressIntoDocument = onDemand('mergeProgressIntoDocument');

@@ -1,11 +1,54 @@
 import { signOut } from 'firebase/auth';
+import { setDoc } from 'firebase/firestore/lite';
 
 import { showAlert } from '../controls/alert';
-import { handleLogout, resetStackOnLogout, type LogoutNavigation } from './logout';
+import {
+  clearProgress,
+  forgetAccount,
+  logoutUser,
+  markExplored,
+  saveChats,
+  updateUser,
+} from '../state/commands';
+import { AppStore } from '../state/store';
+import {
+  handleLogout,
+  logoutSaveWaitMs,
+  resetStackOnLogout,
+  type LogoutNavigation,
+} from './logout';
+import { startProgressSync } from './progressSync';
+import { saveAppUsage, startUsageTracker, stopUsageTracker } from './usageTracker';
 
-jest.mock('./firebase', () => ({ auth: { name: 'auth' } }));
+jest.mock('./firebase', () => ({ auth: { name: 'auth' }, firestore: {}, functions: {} }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(() => Promise.resolve()) }));
 jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
+
+// The users documents as the server would hold them.
+const mockDocuments = new Map<string, { appUsage?: number; progress?: string[] }>();
+jest.mock('firebase/firestore/lite', () => ({
+  doc: jest.fn((_db: unknown, collection: string, id: string) => `${collection}/${id}`),
+  increment: jest.fn((by: number) => ({ increment: by })),
+  arrayUnion: jest.fn((...marks: string[]) => ({ union: marks })),
+  setDoc: jest.fn(
+    async (
+      path: string,
+      data: { appUsage?: { increment: number }; progress?: { union: string[] } },
+    ) => {
+      const document = mockDocuments.get(path) ?? {};
+      if (data.appUsage) document.appUsage = (document.appUsage ?? 0) + data.appUsage.increment;
+      if (data.progress) document.progress = [...(document.progress ?? []), ...data.progress.union];
+      mockDocuments.set(path, document);
+    },
+  ),
+  getDoc: jest.fn(async (path: string) => ({
+    get: (key: 'appUsage') => mockDocuments.get(path)?.[key],
+  })),
+}));
+
+const write = jest.mocked(setDoc);
+const writeImplementation = write.getMockImplementation()!;
+const account = { uid: 'u1', email: 'ada@example.com', isAnonymous: false, appUsage: 0 };
 
 function setup() {
   const calls: string[] = [];
@@ -13,12 +56,17 @@ function setup() {
     closeDrawer: jest.fn(() => calls.push('closeDrawer')),
     reset: jest.fn(() => calls.push('reset')),
   };
+  const record =
+    <T extends unknown[]>(name: string, run: (...args: T) => Promise<void>) =>
+    async (...args: T) => {
+      calls.push(name);
+      await run(...args);
+    };
   const store = {
-    saveChats: jest.fn(async () => void calls.push('saveChats')),
-    logoutUser: jest.fn(async () => void calls.push('logoutUser')),
-    clearProgress: jest.fn(async () => void calls.push('clearProgress')),
+    saveChats: jest.fn(record('saveChats', saveChats)),
+    logoutUser: jest.fn(record('logoutUser', logoutUser)),
+    clearProgress: jest.fn(record('clearProgress', clearProgress)),
   };
-  const saveAppUsage = jest.fn(async () => void calls.push('saveAppUsage'));
   const showLoader = jest.fn(() => calls.push('showLoader'));
   const hideLoader = jest.fn(() => calls.push('hideLoader'));
   jest.mocked(signOut).mockImplementation(async () => void calls.push('signOut'));
@@ -26,12 +74,39 @@ function setup() {
   const alert = jest.mocked(showAlert).mock.calls.at(-1)![0];
   const press = async (text: string) => {
     alert.buttons!.find((button) => button.text === text)!.onPress?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(logoutSaveWaitMs);
   };
-  return { calls, alert, press, navigation, store, saveAppUsage, showLoader };
+  return { calls, alert, press, store };
 }
 
-beforeEach(() => jest.clearAllMocks());
+let stopSync: () => void = () => {};
+const hanging: ((reason: Error) => void)[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  jest.clearAllMocks();
+  write.mockImplementation(writeImplementation);
+  mockDocuments.clear();
+  await logoutUser();
+  await clearProgress();
+  forgetAccount('u1');
+  await updateUser(account);
+  await saveChats([{ sender: true, message: 'Mon secret' }]);
+  startUsageTracker();
+  stopSync = startProgressSync();
+  await markExplored('Q1'); // waits in the sync's coalescing window
+  jest.setSystemTime(1_060_000); // a minute in the app
+});
+
+afterEach(async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  hanging.splice(0).forEach((reject) => reject(new Error('gave up')));
+  await jest.advanceTimersByTimeAsync(0);
+  warn.mockRestore();
+  stopSync();
+  stopUsageTracker();
+  jest.useRealTimers();
+});
 
 describe('handleLogout', () => {
   it('asks first, with a dialog that cannot be dismissed', () => {
@@ -47,6 +122,7 @@ describe('handleLogout', () => {
     const { press, calls } = setup();
     await press('Cancel');
     expect(calls).toEqual([]);
+    expect(AppStore.getState().user.user).toEqual(account);
   });
 
   it('runs the whole sequence in order on confirmation', async () => {
@@ -55,7 +131,6 @@ describe('handleLogout', () => {
     expect(calls).toEqual([
       'closeDrawer',
       'showLoader',
-      'saveAppUsage',
       'signOut',
       'saveChats',
       'reset',
@@ -66,25 +141,49 @@ describe('handleLogout', () => {
     expect(store.saveChats).toHaveBeenCalledWith([]);
   });
 
-  it.each([
-    ['saveAppUsage', ['closeDrawer', 'showLoader']],
-    ['signOut', ['closeDrawer', 'showLoader', 'saveAppUsage']],
-    ['saveChats', ['closeDrawer', 'showLoader', 'saveAppUsage', 'signOut']],
-  ])('skips the rest when %s fails, and still resets once', async (failing, before) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const context = setup();
-    const boom = () => Promise.reject(new Error(`${failing} failed`));
-    if (failing === 'saveAppUsage') context.saveAppUsage.mockImplementation(boom);
-    if (failing === 'signOut') jest.mocked(signOut).mockImplementation(boom);
-    if (failing === 'saveChats') context.store.saveChats.mockImplementation(boom);
-    await context.press('Log out');
-    expect(context.calls).toEqual([
-      ...before,
-      'reset',
-      'logoutUser',
-      'clearProgress',
-      'hideLoader',
-    ]);
+  // Ended (as failed) after the test, so that the tracker's next save does not wait on it.
+  const never = () => new Promise<void>((_resolve, reject) => hanging.push(reject));
+  const offline = () => Promise.reject(new Error('offline'));
+
+  // Whatever the saves and the sign-out do, the device keeps nothing of the account but what
+  // it still owes the account's document, under its uid.
+  it.each<[string, () => void, { document: object; owedUsage: object; unsentMarks: object }]>([
+    [
+      'the saves land',
+      () => {},
+      { document: { appUsage: 60_000, progress: ['Q1'] }, owedUsage: {}, unsentMarks: {} },
+    ],
+    [
+      'the saves fail',
+      () => write.mockImplementation(offline),
+      { document: {}, owedUsage: { u1: 60_000 }, unsentMarks: { u1: ['Q1'] } },
+    ],
+    [
+      'the saves neither land nor fail',
+      () => write.mockImplementation(never),
+      { document: {}, owedUsage: { u1: 60_000 }, unsentMarks: { u1: ['Q1'] } },
+    ],
+    [
+      'the sign-out fails',
+      () => jest.mocked(signOut).mockImplementation(offline),
+      { document: { appUsage: 60_000, progress: ['Q1'] }, owedUsage: {}, unsentMarks: {} },
+    ],
+  ])('when %s, signs out and clears the device', async (_label, arrange, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { press, calls } = setup();
+    arrange();
+    await press('Log out');
+    expect(signOut).toHaveBeenCalledTimes(1);
+    const state = AppStore.getState();
+    expect(state.user.user).toBeUndefined();
+    expect(state.chats.chat).toEqual([]);
+    expect(state.progress.explored).toEqual([]);
+    expect(mockDocuments.get('users/u1') ?? {}).toEqual(expected.document);
+    expect(state.unsent.usage).toEqual(expected.owedUsage);
+    expect(state.unsent.marks).toEqual(expected.unsentMarks);
+    expect(calls.filter((call) => call === 'reset')).toHaveLength(1);
+    expect(calls.at(-1)).toBe('hideLoader');
+    warn.mockRestore();
   });
 });
 

@@ -1,7 +1,16 @@
 import { showAlert } from '../controls/alert';
 import type { ChatMessage, UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
+import { attempt } from './attempt';
 import { signOutUser } from './lazyAccountService';
+import { flushProgress } from './progressSync';
+
+/**
+ * The longest a logout waits for the usage time and the progress to reach the account's
+ * document. Offline, a write may neither land nor fail for a long time; what has not landed
+ * by then stays on the device for that account's next sign-in.
+ */
+export const logoutSaveWaitMs = 4000;
 
 /** What logout needs of the navigation: the drawer and a reset of its routes. */
 export interface LogoutNavigation {
@@ -17,19 +26,34 @@ export interface LogoutStore {
   clearProgress: () => Promise<void> | void;
 }
 
+/** Settles when the work settles or the time is up, whichever comes first; never rejects. */
+function settledWithin(ms: number, work: Promise<unknown>[]): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([Promise.allSettled(work).then(() => {}), timeUp]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
 /** Back to the single route "Welcome" with no user, then the overlay comes down. */
 export async function resetStackOnLogout(
   navigation: LogoutNavigation,
   store: LogoutStore,
   hideLoader: () => void,
 ): Promise<void> {
-  navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
-  await store.logoutUser();
-  await store.clearProgress();
+  await attempt('Logout: resetting the navigation', () =>
+    navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] }),
+  );
+  await attempt('Logout: clearing the user', store.logoutUser);
+  await attempt('Logout: clearing the progress', store.clearProgress);
   hideLoader();
 }
 
-/** Asks first; on confirmation saves the usage time, signs out, empties the chat, resets. */
+/**
+ * Asks first; on confirmation sends the usage time and the progress (waiting a few seconds at
+ * most), then signs out, empties the chat and resets, whatever the saves did: the next person
+ * on the device never finds the leaving account signed in or its conversation.
+ */
 export function handleLogout(
   _user: UserRecord | undefined,
   navigation: LogoutNavigation,
@@ -39,16 +63,13 @@ export function handleLogout(
   hideLoader: () => void,
 ): void {
   const logOut = async () => {
-    try {
-      navigation.closeDrawer?.();
-      showLoader();
-      await saveAppUsage();
-      await signOutUser();
-      await store.saveChats([]);
-    } catch (failure) {
-      // Never shown: what was skipped is the only trace.
-      console.warn('Logout did not finish every step', failure);
-    }
+    await attempt('Logout: closing the drawer', () => navigation.closeDrawer?.());
+    await attempt('Logout: showing the overlay', showLoader);
+    await attempt('Logout: saving', () =>
+      settledWithin(logoutSaveWaitMs, [saveAppUsage(), flushProgress()]),
+    );
+    await attempt('Logout: signing out', signOutUser);
+    await attempt('Logout: emptying the chat', () => store.saveChats([]));
     await resetStackOnLogout(navigation, store, hideLoader);
   };
 

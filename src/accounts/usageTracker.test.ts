@@ -1,4 +1,4 @@
-import { setDoc } from 'firebase/firestore/lite';
+import { getDoc, setDoc } from 'firebase/firestore/lite';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { logoutUser, updateUser } from '../state/commands';
@@ -11,12 +11,31 @@ import {
 } from './usageTracker';
 
 jest.mock('./firebase', () => ({ auth: {}, firestore: {}, functions: {} }));
+
+// The users documents as the server holds them: increments add up there.
+const mockDocuments = new Map<string, Record<string, number>>();
 jest.mock('firebase/firestore/lite', () => ({
   doc: jest.fn((_db: unknown, collection: string, id: string) => `${collection}/${id}`),
-  setDoc: jest.fn(() => Promise.resolve()),
+  increment: jest.fn((by: number) => ({ increment: by })),
+  setDoc: jest.fn(async (path: string, data: { appUsage: { increment: number } }) => {
+    const document = mockDocuments.get(path) ?? {};
+    document.appUsage = (document.appUsage ?? 0) + data.appUsage.increment;
+    mockDocuments.set(path, document);
+  }),
+  getDoc: jest.fn(async (path: string) => ({
+    get: (key: string) => mockDocuments.get(path)?.[key],
+  })),
 }));
 
 const write = jest.mocked(setDoc);
+const read = jest.mocked(getDoc);
+const writeImplementation = write.getMockImplementation()!;
+const readImplementation = read.getMockImplementation()!;
+const documentUsage = (uid: string) => mockDocuments.get(`users/${uid}`)?.appUsage;
+const added = () =>
+  write.mock.calls.map(
+    ([, data]) => (data as { appUsage: { increment: number } }).appUsage.increment,
+  );
 let changeAppState: (status: AppStateStatus) => void = () => {};
 
 function at(millis: number) {
@@ -25,7 +44,9 @@ function at(millis: number) {
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  write.mockClear().mockResolvedValue(undefined);
+  mockDocuments.clear();
+  write.mockClear().mockImplementation(writeImplementation);
+  read.mockClear().mockImplementation(readImplementation);
   await logoutUser();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     changeAppState = listener as typeof changeAppState;
@@ -46,27 +67,66 @@ const storedUser = () => AppStore.getState().user.user;
 // After every promise that waits on nothing but other promises (the service loads lazily).
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+const owed = () => AppStore.getState().unsent.usage;
+
 describe('saveAppUsage', () => {
-  it('adds the running period to the stored usage, in the document and the store', async () => {
+  it('adds the running period to the account’s usage, in the document and the store', async () => {
+    mockDocuments.set('users/u1', { appUsage: 500 });
     await updateUser({ uid: 'u1', email: 'a@b.co', appUsage: 500 });
     at(1_060_000);
     const done = jest.fn();
     await saveAppUsage(done);
-    expect(write).toHaveBeenCalledWith('users/u1', { appUsage: 60_500 }, { merge: true });
+    expect(write).toHaveBeenCalledWith(
+      'users/u1',
+      { appUsage: { increment: 60_000 } },
+      { merge: true },
+    );
     expect(storedUser()).toEqual({ uid: 'u1', email: 'a@b.co', appUsage: 60_500 });
     expect(done).toHaveBeenCalledTimes(1);
 
     at(1_090_000);
     await saveAppUsage();
     expect(storedUser()?.appUsage).toBe(90_500); // only the time between the two saves is added
+    expect(owed()).toEqual({});
   });
 
-  it.each([['text'], [null], [Number.NaN]])('counts a stored usage of %p as 0', async (usage) => {
-    await updateUser({ uid: 'u1', appUsage: usage as never });
+  it('never writes a total over the account’s: a sign-in that could not read it loses nothing', async () => {
+    mockDocuments.set('users/u1', { appUsage: 36_000_000 }); // ten hours, on the server
+    await updateUser({ uid: 'u1', email: 'a@b.co' }); // the document was not read at sign-in
+    at(1_180_000);
+    await saveAppUsage();
+    expect(documentUsage('u1')).toBe(36_180_000);
+    expect(storedUser()?.appUsage).toBe(36_180_000); // what the document says after the write
+  });
+
+  it('lets two devices of one account add up instead of overwriting each other', async () => {
+    mockDocuments.set('users/u1', { appUsage: 1_000 });
+    await updateUser({ uid: 'u1', appUsage: 1_000 });
+    mockDocuments.get('users/u1')!.appUsage += 120_000; // the other device saved meanwhile
+    at(1_060_000);
+    await saveAppUsage();
+    expect(documentUsage('u1')).toBe(181_000);
+    expect(storedUser()?.appUsage).toBe(181_000);
+  });
+
+  it('keeps the store’s total moving when the document cannot be read back', async () => {
+    await updateUser({ uid: 'u1', appUsage: 500 });
+    read.mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     at(1_010_000);
     await saveAppUsage();
-    expect(storedUser()?.appUsage).toBe(10_000);
+    expect(storedUser()?.appUsage).toBe(10_500);
   });
+
+  it.each([['text'], [null], [Number.NaN]])(
+    'counts a stored usage of %p as unknown',
+    async (usage) => {
+      await updateUser({ uid: 'u1', appUsage: usage as never });
+      at(1_010_000);
+      await saveAppUsage();
+      expect(storedUser()?.appUsage).toBe(10_000);
+    },
+  );
 
   it('writes nothing without a user, and still moves the period on', async () => {
     at(1_005_000);
@@ -74,9 +134,10 @@ describe('saveAppUsage', () => {
     expect(write).not.toHaveBeenCalled();
     expect(storedUser()).toBeUndefined();
     expect(usagePeriodStart()).toBe(1_005_000);
+    expect(owed()).toEqual({});
   });
 
-  it('raises a failed write and keeps counting from the old start', async () => {
+  it('raises a failed write and keeps the time owed for the next save', async () => {
     await updateUser({ uid: 'u1', appUsage: 0 });
     write.mockRejectedValueOnce(new Error('offline'));
     at(1_020_000);
@@ -84,9 +145,28 @@ describe('saveAppUsage', () => {
     await expect(saveAppUsage(done)).rejects.toThrow('offline');
     expect(done).not.toHaveBeenCalled();
     expect(storedUser()?.appUsage).toBe(0);
+    expect(owed()).toEqual({ u1: 20_000 });
     at(1_030_000);
     await saveAppUsage();
     expect(storedUser()?.appUsage).toBe(30_000);
+    expect(owed()).toEqual({});
+  });
+
+  it('keeps a leaving account’s unsaved time for it alone, and sends it at its next save', async () => {
+    await updateUser({ uid: 'u1', appUsage: 0 });
+    write.mockRejectedValueOnce(new Error('offline'));
+    at(1_020_000);
+    await expect(saveAppUsage()).rejects.toThrow('offline');
+    await logoutUser();
+    await updateUser({ uid: 'u2', appUsage: 0 }); // someone else on the device
+    at(1_050_000);
+    await saveAppUsage();
+    expect(documentUsage('u2')).toBe(30_000);
+    await updateUser({ uid: 'u1' }); // the first account signs in again
+    at(1_055_000);
+    await saveAppUsage();
+    expect(documentUsage('u1')).toBe(25_000);
+    expect(owed()).toEqual({});
   });
 });
 
@@ -125,7 +205,10 @@ describe('the tracker', () => {
   it('never rewinds the period nor restores a user when a save on leaving ends late', async () => {
     await updateUser({ uid: 'u1', appUsage: 0 });
     let finishWrite: () => void = () => {};
-    write.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    write.mockImplementationOnce(
+      (...args) =>
+        new Promise<void>((resolve) => (finishWrite = () => resolve(writeImplementation(...args)))),
+    );
     at(1_010_000);
     changeAppState('background');
     await flush(); // the save is under way
@@ -135,15 +218,19 @@ describe('the tracker', () => {
     at(2_001_000);
     finishWrite();
     await flush();
-    expect(write).toHaveBeenCalledWith('users/u1', { appUsage: 10_000 }, { merge: true });
+    expect(added()).toEqual([10_000]);
     expect(storedUser()).toBeUndefined();
     expect(usagePeriodStart()).toBe(2_000_000);
+    expect(owed()).toEqual({});
   });
 
   it('lets a save wait for the one in flight, so no period is counted twice', async () => {
     await updateUser({ uid: 'u1', appUsage: 0 });
     let finishWrite: () => void = () => {};
-    write.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    write.mockImplementationOnce(
+      (...args) =>
+        new Promise<void>((resolve) => (finishWrite = () => resolve(writeImplementation(...args)))),
+    );
     at(1_010_000);
     changeAppState('background');
     await flush();
@@ -153,10 +240,7 @@ describe('the tracker', () => {
     const profile = saveAppUsage(); // the drawer's Profile item, while the first save hangs
     finishWrite();
     await profile;
-    expect(write.mock.calls.map(([, data]) => data)).toEqual([
-      { appUsage: 10_000 },
-      { appUsage: 40_000 },
-    ]);
+    expect(added()).toEqual([10_000, 30_000]);
     expect(storedUser()?.appUsage).toBe(40_000);
   });
 });

@@ -1,54 +1,50 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { oweUsage, owedUsage, settleUsage } from '../state/commands';
 import { AppStore } from '../state/store';
-import type { UserRecord } from '../state/types';
-import { writeAppUsage } from './lazyAccountService';
+import { addAppUsage } from './lazyAccountService';
 import { saveLocalData } from './localUser';
 
-// One running foreground period for the whole app, and the foreground time that no save has
-// recorded yet (the period before leaving, while its save is under way or after it failed).
+// One running foreground period for the whole app. Time counted for an account is owed to it
+// on the device (by uid, across logouts and restarts) until a write of it lands.
 let periodStart = 0;
 let away = false;
-let unsaved = 0;
 let previousState: AppStateStatus = AppState.currentState;
 let subscription: { remove: () => void } | undefined;
 let lastSave: Promise<void> = Promise.resolve();
 
-function storedUsage(user: UserRecord | undefined): number {
-  const usage = user?.appUsage;
-  return typeof usage === 'number' && Number.isFinite(usage) ? usage : 0;
-}
-
-/** Adds a claimed amount of foreground time to the usage of the account it was counted for. */
-async function record(owner: UserRecord, claimed: number, onSaved?: () => void): Promise<void> {
-  // The usage as the save before this one left it, when the account is still the stored one.
-  const stored = AppStore.getState().user.user;
-  const total = claimed + storedUsage(stored?.uid === owner.uid ? stored : owner);
-  await writeAppUsage(owner.uid!, total);
+/** Sends everything owed to the account and stores the total its document then holds. */
+async function record(uid: string, onSaved?: () => void): Promise<void> {
+  const owed = owedUsage(uid);
+  const total = await addAppUsage(uid, owed);
+  settleUsage(uid, owed);
   const current = AppStore.getState().user.user;
   // A user who logged out or changed meanwhile is not brought back.
-  if (current?.uid === owner.uid) await saveLocalData({ ...current, appUsage: total });
+  if (current?.uid === uid) {
+    const known = typeof current.appUsage === 'number' ? current.appUsage + owed : undefined;
+    const appUsage = total ?? known;
+    if (appUsage !== undefined) await saveLocalData({ ...current, appUsage });
+  }
   onSaved?.();
 }
 
 /**
  * Adds the foreground time not yet recorded to the account's usage, in the users document and
- * in the store. A failed write is raised, and that time is still counted by the next save.
- * Saves run one after another, so a late one never undoes a later one.
+ * in the store. A failed write is raised; the time stays owed and goes with the next save of
+ * that account, whoever is signed in meanwhile. Saves run one after another, so a save never
+ * sends what another save still has on its way.
  */
 export function saveAppUsage(onSaved?: () => void): Promise<void> {
   const now = Date.now();
-  const claimed = unsaved + (away ? 0 : now - periodStart);
-  unsaved = 0;
+  const claimed = away ? 0 : now - periodStart;
   if (!away) periodStart = now;
-  const owner = AppStore.getState().user.user;
+  const uid = AppStore.getState().user.user?.uid;
+  if (uid) oweUsage(uid, claimed);
   const saving = lastSave.then(() => {
-    if (owner?.uid) return record(owner, claimed, onSaved);
+    if (uid) return record(uid, onSaved);
     onSaved?.(); // nobody to count for: the time is dropped
   });
-  lastSave = saving.catch(() => {
-    unsaved += claimed;
-  });
+  lastSave = saving.catch(() => {});
   return saving;
 }
 
@@ -58,7 +54,7 @@ function onAppStateChange(next: AppStateStatus): void {
     away = false;
     periodStart = Date.now(); // time away is not counted
   } else if (previousState === 'active' && (next === 'inactive' || next === 'background')) {
-    saveAppUsage().catch(() => {}); // on failure the next save still includes this period
+    saveAppUsage().catch(() => {}); // on failure the time stays owed for the next save
     away = true;
   }
   previousState = next;
@@ -69,7 +65,6 @@ export function startUsageTracker(): () => void {
   if (!subscription) {
     periodStart = Date.now();
     away = false;
-    unsaved = 0;
     previousState = AppState.currentState;
     subscription = AppState.addEventListener('change', onAppStateChange);
   }

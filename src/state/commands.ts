@@ -2,6 +2,7 @@ import { chatsActions } from './chatsSlice';
 import { generalActions } from './generalSlice';
 import { progressActions } from './progressSlice';
 import { AppStore } from './store';
+import { unsentActions } from './unsentSlice';
 import type { ChatMessage, GeneralSettings, UserRecord } from './types';
 import { UserActions } from './userSlice';
 
@@ -48,4 +49,35 @@ export async function mergeProgress(questions: readonly string[]): Promise<void>
 
 export async function clearProgress(): Promise<void> {
   AppStore.dispatch(progressActions.clearProgress());
+}
+
+/** Foreground time counted for an account and not yet in its document. */
+export function oweUsage(uid: string, ms: number): void {
+  AppStore.dispatch(unsentActions.oweUsage({ uid, ms }));
+}
+
+export function owedUsage(uid: string): number {
+  return AppStore.getState().unsent.usage[uid] ?? 0;
+}
+
+export function settleUsage(uid: string, ms: number): void {
+  AppStore.dispatch(unsentActions.settleUsage({ uid, ms }));
+}
+
+/** Explored marks that could not be sent to the account's document before it left. */
+export function keepUnsentMarks(uid: string, marks: readonly string[]): void {
+  AppStore.dispatch(unsentActions.keepMarks({ uid, marks }));
+}
+
+export function unsentMarks(uid: string): readonly string[] {
+  return AppStore.getState().unsent.marks[uid] ?? [];
+}
+
+export function settleMarks(uid: string, marks: readonly string[]): void {
+  AppStore.dispatch(unsentActions.settleMarks({ uid, marks }));
+}
+
+/** A deleted account is owed nothing. */
+export function forgetAccount(uid: string): void {
+  AppStore.dispatch(unsentActions.forgetAccount(uid));
 }

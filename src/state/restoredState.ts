@@ -2,6 +2,7 @@ import { initialChatsState, type ChatsState } from './chatsSlice';
 import { initialGeneralState } from './generalSlice';
 import { initialProgressState, type ProgressState } from './progressSlice';
 import type { ChatMessage, GeneralSettings } from './types';
+import { initialUnsentState, type UnsentState } from './unsentSlice';
 import { initialUserState, type UserState } from './userSlice';
 
 export interface PersistedSlices {
@@ -9,6 +10,7 @@ export interface PersistedSlices {
   chats: ChatsState;
   general: GeneralSettings;
   progress: ProgressState;
+  unsent: UnsentState;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -46,6 +48,33 @@ function progressFrom(value: unknown): ProgressState {
   return { explored: [...new Set(texts)] };
 }
 
+/** The entries of a record by uid that `read` makes sense of; the rest is dropped alone. */
+function byUid<T>(value: unknown, read: (entry: unknown) => T | undefined): Record<string, T> {
+  if (!isRecord(value)) return {};
+  const kept: Record<string, T> = {};
+  for (const [uid, entry] of Object.entries(value)) {
+    const found = uid === '' ? undefined : read(entry);
+    if (found !== undefined) kept[uid] = found;
+  }
+  return kept;
+}
+
+const usageFrom = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+
+function marksFrom(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const marks = [
+    ...new Set(value.filter((mark): mark is string => typeof mark === 'string' && mark !== '')),
+  ];
+  return marks.length > 0 ? marks : undefined;
+}
+
+function unsentFrom(value: unknown): UnsentState {
+  if (!isRecord(value)) return initialUnsentState;
+  return { usage: byUid(value.usage, usageFrom), marks: byUid(value.marks, marksFrom) };
+}
+
 /**
  * Turns whatever was read back from storage into slices the app can trust: anything of the
  * wrong shape falls back to its initial value instead of reaching a screen.
@@ -57,5 +86,6 @@ export function sanitizeRestoredState(restored: unknown): PersistedSlices | unde
     chats: chatsFrom(restored.chats),
     general: generalFrom(restored.general),
     progress: progressFrom(restored.progress),
+    unsent: unsentFrom(restored.unsent),
   };
 }

@@ -22,6 +22,7 @@ import { progressReducer } from './progressSlice';
 import { sanitizeRestoredState } from './restoredState';
 import { parseSavedEntry } from './savedEntry';
 import { transcriptToSave } from './savedTranscript';
+import { unsentReducer } from './unsentSlice';
 import { userReducer } from './userSlice';
 import { writeIntervalMs } from './writeInterval';
 
@@ -30,6 +31,7 @@ const rootReducer = combineReducers({
   chats: chatsReducer,
   general: generalReducer,
   progress: progressReducer,
+  unsent: unsentReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

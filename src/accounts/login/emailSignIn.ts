@@ -1,9 +1,10 @@
 import { mergeProgress } from '../../state/commands';
 import type { UserRecord } from '../../state/types';
-import { deleteUser, getGuestToken, loginUser, readOwnUserDocument } from '../lazyAccountService';
+import { getGuestToken, loginUser, readOwnUserDocument } from '../lazyAccountService';
 import { saveLocalData } from '../localUser';
 import { failureSummary } from '../failureSummary';
 import { splitProgress } from '../userRecord';
+import { discardGuest } from './guestDiscard';
 
 /** The guest a sign-in would replace: a stored anonymous record with a uid. */
 function guestUidOf(user: UserRecord | undefined): string | undefined {
@@ -40,12 +41,12 @@ async function recordToStore(signedIn: UserRecord): Promise<UserRecord> {
 }
 
 /** Deletion of the left-behind guest runs on its own; the sign-in does not wait for it. */
-function discardGuest(uid: string, token: string | undefined): void {
+function discardGuestWith(uid: string, token: string | undefined): void {
   if (!token) {
     console.warn('The guest account is kept: no ID token of it could be had');
     return;
   }
-  void deleteUser(uid, token);
+  discardGuest(uid, token);
 }
 
 /**
@@ -63,6 +64,6 @@ export async function signInReplacingGuest(
   const signedIn = (await loginUser(email, password))._user;
   if (!signedIn?.uid) return false;
   await saveLocalData(await recordToStore(signedIn));
-  if (guestUid && guestUid !== signedIn.uid) discardGuest(guestUid, guestToken);
+  if (guestUid && guestUid !== signedIn.uid) discardGuestWith(guestUid, guestToken);
   return true;
 }

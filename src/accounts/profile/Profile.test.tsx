@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showToast } from '../../controls/toast';
-import { logoutUser, updateUser } from '../../state/commands';
+import { logoutUser, oweUsage, updateUser } from '../../state/commands';
 import { AppStore } from '../../state/store';
 import { changePassword, deleteSignedInAccount, type DeletionOutcome } from '../accountService';
 import { formatDate } from '../formatting';
@@ -138,12 +138,14 @@ describe('deleting the account', () => {
 
   it('deletes the signed-in account and goes back to Welcome alone, with nobody stored', async () => {
     deleteAccount.mockResolvedValue({ deleted: true });
+    oweUsage('user-1', 60_000); // a save that had not landed: owed to nobody now
     fireEvent.press(await confirm());
     await flush();
     expect(deleteAccount).toHaveBeenCalledWith('user-1');
     expect(drawerRoutes().shown).toBe('Welcome');
     expect(rootRoutes().every((route) => !route.state)).toBe(true);
     expect(storedUser()).toBeUndefined();
+    expect(AppStore.getState().unsent.usage).toEqual({});
     expect(overlayShown()).toBe(false);
   });
 

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { useLoader } from '../../controls/loader';
 import { showToast } from '../../controls/toast';
 import type { DrawerParamList } from '../../navigation/routes';
-import { logoutUser } from '../../state/commands';
+import { forgetAccount, logoutUser } from '../../state/commands';
 import { useStoredUser } from '../../state/hooks';
 import { AppTexts } from '../../theme/texts';
 import { deleteSignedInAccount } from '../lazyAccountService';
@@ -42,10 +42,12 @@ export function useProfile() {
       markBusy();
       showLoader();
       try {
-        const outcome = await deleteSignedInAccount(user?.uid ?? '');
+        const uid = user?.uid ?? '';
+        const outcome = await deleteSignedInAccount(uid);
         if (outcome.deleted) {
           resetToWelcome(navigation);
           await logoutUser();
+          forgetAccount(uid); // nothing is owed to an account that is gone
         } else {
           showToast({
             kind: 'error',
