@@ -104,14 +104,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /**
  * Controls a keyboard or a screen reader could reach that lie outside the window: nothing may
- * run off screen (the closed drawer waits there, hidden from both).
+ * run off screen (the closed drawer waits there, out of reach of both).
  */
 export function offScreenControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const controls = document.querySelectorAll('button, input, textarea, a[href], [tabindex="0"]');
     for (const control of controls) {
-      if (control.closest('[aria-hidden="true"]')) continue;
+      if (control.closest('[inert]')) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const outside = box.left < -1 || box.right > window.innerWidth + 1;
@@ -189,8 +189,53 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
     .filter((violation) => violation.nodes.length > 0);
 }
 
-/** Fails with a readable list when the page has a serious or critical violation. */
+/**
+ * Where the Tab key stops that a person cannot see: inside a part hidden from screen readers,
+ * or off screen (a closed drawer). Walks the whole tab order once, from the top of the page,
+ * and leaves nothing focused.
+ */
+export async function hiddenKeyboardStops(page: Page): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const found: string[] = [];
+  const seen = new Set<string>();
+  for (let stop = 0; stop < 120; stop++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return undefined;
+      if (!element.dataset.tabStop) element.dataset.tabStop = String(Math.random());
+      const box = element.getBoundingClientRect();
+      const hidden = element.closest('[aria-hidden="true"]') !== null;
+      const offScreen = box.right <= 0 || box.left >= window.innerWidth;
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      return {
+        id: element.dataset.tabStop,
+        problem: hidden ? 'hidden from screen readers' : offScreen ? 'off screen' : undefined,
+        description: `${element.tagName.toLowerCase()}[data-testid="${element.dataset.testid ?? ''}"] ${name.slice(0, 40)}`,
+      };
+    });
+    if (!focused || seen.has(focused.id)) break;
+    seen.add(focused.id);
+    if (focused.problem) found.push(`${focused.description}: ${focused.problem}`);
+  }
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.querySelectorAll<HTMLElement>('[data-tab-stop]').forEach((element) => {
+      delete element.dataset.tabStop;
+    });
+  });
+  return found;
+}
+
+/**
+ * Fails with a readable list when the page has a serious or critical violation, or when the
+ * keyboard can reach what a person cannot see.
+ */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
+  const stops = await hiddenKeyboardStops(page);
+  if (stops.length) {
+    throw new Error(`The keyboard reaches hidden parts of ${where}:\n${stops.join('\n')}`);
+  }
   const violations = await accessibilityViolations(page);
   const lines = violations.flatMap((violation) =>
     violation.nodes.map(

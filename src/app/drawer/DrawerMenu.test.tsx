@@ -10,9 +10,10 @@ import { Loader, LoaderProvider } from '../../controls/loader';
 import { getEmailIntent } from '../../support';
 import { DrawerMenu } from './DrawerMenu';
 
+let mockStatus = 'open';
 jest.mock('@react-navigation/drawer', () => ({
   ...jest.requireActual('@react-navigation/drawer'),
-  useDrawerStatus: () => 'open',
+  useDrawerStatus: () => mockStatus,
   useDrawerProgress: () => mockProgress,
 }));
 // The drawer's open progress as the menu reads it: 1 open, 0 drawn closed.
@@ -38,10 +39,23 @@ function setup() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockStatus = 'open';
   await logoutUser();
 });
 
 describe('the drawer menu', () => {
+  it.each([
+    ['open', 'auto', false],
+    ['closed', 'no-hide-descendants', true],
+  ])('while %s is read by screen readers as it is seen', (status, importance, hidden) => {
+    mockStatus = status;
+    setup();
+    const menu = screen.getByTestId('drawer-menu', { includeHiddenElements: true });
+    expect(menu.props.importantForAccessibility).toBe(importance);
+    expect(menu.props.accessibilityElementsHidden).toBe(hidden);
+    expect(screen.queryAllByRole('button')).toHaveLength(hidden ? 0 : 4);
+  });
+
   it.each([
     ['no user', undefined, 'Welcome guest!', 'Log out'],
     ['a guest', { uid: 'g', isAnonymous: true }, 'Welcome guest!', 'Log in'],

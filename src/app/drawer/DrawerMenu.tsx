@@ -15,6 +15,7 @@ import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
 import { useCloseDrawer } from './useCloseDrawer';
 import { useLoader } from '../../controls/loader';
+import { unreachableProps } from '../../controls/unreachable';
 
 const store = { saveChats, logoutUser, clearProgress };
 
@@ -65,7 +66,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     <DrawerContentScrollView
       keyboardShouldPersistTaps="handled"
       testID="drawer-menu"
-      aria-hidden={!open}
+      {...unreachableProps(!open)}
     >
       <MenuItem reachable={open} label={greeting} onPress={() => navigation.navigate('Welcome')} />
       <View style={styles.line} />

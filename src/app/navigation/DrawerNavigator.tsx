@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { deferredComponent } from '../../controls/deferredComponent';
@@ -8,6 +8,7 @@ import { verticalScale } from '../../theme/scale';
 import { DrawerContent } from '../drawer/DrawerMenu';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
 import { drawerWidth, getOrientation, initialDrawerFrame } from './drawerGeometry';
+import { drawerScreenLayout } from './screenLayouts';
 import type { DrawerParamList } from '../../navigation/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -22,11 +23,6 @@ const AuthNavigator = deferredComponent(() => laterScreens().then((m) => m.AuthN
 export async function preloadDrawerScreens(): Promise<void> {
   await Promise.all([TabNavigator.preload(), ProfileScreen.preload(), AuthNavigator.preload()]);
 }
-
-/** A screen whose code is still coming shows the empty page meanwhile. */
-const screenLayout = ({ children }: { children: ReactNode }) => (
-  <Suspense fallback={null}>{children}</Suspense>
-);
 
 /** The reference width and orientation: the window's at first, then each change's screen. */
 function useDrawerFrame() {
@@ -51,7 +47,7 @@ export function DrawerNavigator() {
       initialRouteName="Welcome"
       defaultStatus="closed"
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenLayout={screenLayout}
+      screenLayout={drawerScreenLayout}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',

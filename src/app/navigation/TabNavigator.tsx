@@ -6,6 +6,7 @@ import { IconNames, type IconName } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { LearnStackNavigator } from './LearnStackNavigator';
+import { tabScreenLayout } from './screenLayouts';
 import { ChatScreen } from '../../chat';
 import type { TabParamList } from '../../navigation/routes';
 
@@ -21,6 +22,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Learn"
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveBackgroundColor: Palette.tan,
