@@ -305,6 +305,30 @@ describe('registration and logout', () => {
   });
 });
 
+describe('logging out offline', () => {
+  test('signs out and leaves no transcript for whoever comes next', async () => {
+    const page = await harness.newPage();
+    await registeredUser(page);
+    await seedChat(page);
+    await page.context().setOffline(true);
+    await logOut(page);
+    const state = await eventually(
+      () => stored(page),
+      (value) => value.user === undefined,
+    );
+    assert.deepEqual(state.chat, []);
+    assert.equal(await signedInUid(page), null);
+
+    await page.context().setOffline(false);
+    await getStarted(page);
+    await page.getByRole('tab', { name: /AI/ }).click();
+    const chat = page.getByTestId('screen-AI');
+    await chat.waitFor({ state: 'visible' });
+    assert.equal(await chat.getByText('Bonjour', { exact: true }).count(), 0);
+    assert.equal(await button(chat, 'Copy').count(), 0);
+  });
+});
+
 describe('logging in', () => {
   test('a wrong password is told until a field changes; the right one replaces the guest, which is deleted', async () => {
     const page = await harness.newPage();

@@ -119,6 +119,24 @@ describe('explored questions', () => {
     await page.getByTestId('profile-progress').getByText('1 of 4,000 questions explored').waitFor();
   });
 
+  test('a question explored just before a logout reaches the account', async () => {
+    const email = `learner-${Date.now()}@example.com`;
+    const page = await harness.newPage();
+    await getStarted(page);
+    await register(page, email);
+    const [account] = await listAccounts();
+    await page.getByTestId('topic-grid').getByText(topic.example, { exact: true }).click();
+    await page.getByTestId('screen-ExampleQuestions').getByText(question, { exact: true }).click();
+    await page.waitForSelector(
+      '[data-testid="screen-Answer"] [aria-label="DIVE DEEPER"]:not([aria-disabled="true"])',
+    );
+    // At once: the mark waits to be written together with the next ones.
+    await openDrawerItem(page, 'Log out');
+    await button(page.getByRole('alert'), 'Log out').click();
+    await visible(page, 'screen-Welcome');
+    assert.deepEqual(await documentProgress(account.uid), [question]);
+  });
+
   test('an e-mail account finds its progress on another device, and a logout clears it', async () => {
     const email = `learner-${Date.now()}@example.com`;
     const first = await harness.newPage();
