@@ -1,4 +1,5 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { doc, increment, setDoc } from 'firebase/firestore/lite';
 
 import {
   accountExists,
@@ -17,6 +18,7 @@ import { saveChats } from '../state/commands';
 import { AppStore } from '../state/store';
 import type { UserRecord } from '../state/types';
 import {
+  addAppUsage,
   changePassword,
   deleteSignedInAccount,
   deleteUser,
@@ -182,6 +184,20 @@ describe('tokens, the users document and deletion', () => {
     const document = await readDocumentAsAdmin(`users/${guest.uid}`);
     expect(document?.appUsage).toEqual({ integerValue: '1200' });
     expect(document?.email).toEqual({ stringValue: 'kept@example.com' });
+  });
+
+  it('adds usage to the account’s total, which another device adds to as well', async () => {
+    const email = await newEmailAccount();
+    const { uid } = auth.currentUser!;
+    const other = newClient(); // the same account on another device
+    await signInWithEmailAndPassword(other.auth, email, password);
+    const otherDevice = doc(other.db, 'users', uid);
+    await setDoc(otherDevice, { appUsage: 36_000_000 }, { merge: true }); // ten hours there
+    expect(await addAppUsage(uid, 60_000)).toBe(36_060_000);
+    await setDoc(otherDevice, { appUsage: increment(120_000) }, { merge: true });
+    expect(await addAppUsage(uid, 30_000)).toBe(36_210_000);
+    const document = await readDocumentAsAdmin(`users/${uid}`);
+    expect(document?.appUsage).toEqual({ integerValue: '36210000' });
   });
 
   it('deletes the signed-in account and its document', async () => {
