@@ -517,7 +517,7 @@ describe('the profile', () => {
     await confirmation.fill('nouveau123');
     await submit.click();
     await page
-      .getByText('The e-mail address or the password is incorrect', { exact: true })
+      .getByText('The current password is incorrect', { exact: true })
       .waitFor();
     assert.equal(await current.inputValue(), 'not-the-password', 'the fields keep their texts');
 
