@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -21,14 +21,21 @@ export interface ChatViewerProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-// Rows are identified by position: while an answer streams only position 0 changes.
-const keyByPosition = (_entry: ChatMessage, index: number) => String(index);
+/**
+ * Rows are identified by their place counted from the oldest entry, which a new entry (put in
+ * front) does not change: a new message or the first piece of an answer draws one row, not
+ * every row whose position moved.
+ */
+function keyFromOldest(length: number) {
+  return (_entry: ChatMessage, index: number) => String(length - 1 - index);
+}
 
 // Someone reading further up stays where they are while the newest entry grows.
 const keepReaderInPlace = { minIndexForVisible: 1 };
 
 function ChatViewerView({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
   const oldest = chatinfo.length - 1;
+  const keyExtractor = useMemo(() => keyFromOldest(chatinfo.length), [chatinfo.length]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
       <ChatRow entry={item} isOldest={index === oldest} />
@@ -44,7 +51,7 @@ function ChatViewerView({ chatinfo, isTyping, containerStyle }: ChatViewerProps)
           inverted
           data={chatinfo}
           renderItem={renderItem}
-          keyExtractor={keyByPosition}
+          keyExtractor={keyExtractor}
           ListHeaderComponent={isTyping ? TypingIndicator : null}
           maintainVisibleContentPosition={keepReaderInPlace}
           keyboardShouldPersistTaps="handled"
