@@ -249,10 +249,14 @@ describe('sending and receiving', () => {
     expect(stopShown()).toBe(false);
   });
 
-  it('draws only the growing row again for a piece', async () => {
+  it('draws only the new or the growing row, never the rows before it', async () => {
     await openChat([assistant('A2'), user('Q2'), assistant('A1'), user('Q1')]);
+    mockDrawn.length = 0;
     await send('Q3');
+    expect(mockDrawn).toEqual(['Q3']);
+    mockDrawn.length = 0;
     await piece(lastSource(), 'Un');
+    expect(mockDrawn).toEqual(['Un']);
     mockDrawn.length = 0;
     await piece(lastSource(), ' deux');
     expect(mockDrawn).toEqual(['Un deux']);
