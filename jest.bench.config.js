@@ -1,8 +1,8 @@
-const base = require('./jest.config');
+const { platformProject } = require('./jest.platforms');
 
 /** Benchmarks: `npm run bench:stream`. Not part of `npm test`. */
 module.exports = {
-  ...base,
+  ...platformProject('ios'),
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
   testPathIgnorePatterns: [],

@@ -1,26 +1,10 @@
-const expoPreset = require('jest-expo/jest-preset');
+const { platformProject } = require('./jest.platforms');
 
-const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
-const scriptTransform = [
-  babelJest,
-  { ...babelOptions, plugins: [require.resolve('./jest.dynamicImport.js')] },
-];
-
-/** Unit and component tests; flows against real services live in test/ and run separately. */
+/** Every unit and component test runs as iOS and as Android. */
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
-  // Those need the Firebase emulators; see jest.emulator.config.js.
-  testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  resolver: 'react-native-worklets/jest/resolver',
-  transform: {
-    ...expoPreset.transform,
-    '\\.[jt]sx?$': scriptTransform,
-    // @firebase/util ships an .mjs file that needs the same Babel pass as the rest.
-    '\\.mjs$': scriptTransform,
-  },
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs|redux|redux-persist|reselect|immer|firebase|@firebase|sonner-native|react-native-sse|react-native-svg))',
+  projects: [
+    platformProject('ios'),
+    // The web's own modules (`name.web.ts`) are tested once, in the iOS run.
+    platformProject('android', ['\\.web\\.test\\.tsx?$']),
   ],
 };

@@ -1,4 +1,6 @@
-const base = require('./jest.config');
+const { platformProject } = require('./jest.platforms');
+
+const base = platformProject('ios');
 
 /** The account service against the Firebase emulators (run inside `scripts/emulators.ts exec`). */
 module.exports = {

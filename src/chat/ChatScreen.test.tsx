@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
-import { Keyboard } from 'react-native';
+import { Keyboard, PermissionsAndroid } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getFirebaseIdToken } from '../accounts';
@@ -190,6 +190,8 @@ afterEach(async () => {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
+  // The learner has allowed the microphone (Android asks at run time before listening).
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
   mockSources.length = 0;
   mockDrawn.length = 0;
   await updateUser({ uid: 'guest-1', isAnonymous: true });

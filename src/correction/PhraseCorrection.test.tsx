@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Keyboard } from 'react-native';
+import { Image, Keyboard, PermissionsAndroid } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getFirebaseIdToken } from '../accounts';
@@ -136,6 +136,8 @@ const errorToast = (title: string) => ({
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // The learner has allowed the microphone (Android asks at run time before listening).
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
   // Replies queued by a test that failed early must not reach the next one.
   post.mockReset();
   online.mockReset().mockResolvedValue(true);

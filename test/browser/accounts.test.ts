@@ -516,9 +516,7 @@ describe('the profile', () => {
     await profile.getByText('* Passwords do not match').waitFor();
     await confirmation.fill('nouveau123');
     await submit.click();
-    await page
-      .getByText('The current password is incorrect', { exact: true })
-      .waitFor();
+    await page.getByText('The current password is incorrect', { exact: true }).waitFor();
     assert.equal(await current.inputValue(), 'not-the-password', 'the fields keep their texts');
 
     await current.fill('nouveau123');
