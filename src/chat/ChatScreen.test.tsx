@@ -17,6 +17,7 @@ import { checkNetworkConnection } from '../service';
 import { saveChats, updateUser } from '../state/commands';
 import { AppStore } from '../state/store';
 import type { ChatMessage } from '../state/types';
+import { bottomRoom, hideKeyboard, showKeyboard } from '../../test/support/keyboard';
 import { ChatScreen } from './ChatScreen';
 
 // The edges of the screen: the event stream, the account's token, the network, the dialogs,
@@ -636,6 +637,28 @@ describe('copying', () => {
     fireEvent.press(button('Copy'));
     await flush();
     expect(writeToClipboard).toHaveBeenCalledWith('Moi');
+  });
+});
+
+describe('on a phone', () => {
+  it('keeps a reader who scrolled back in place, and lets one at the newest entry follow it', async () => {
+    await openChat([assistant('A'), user('Q')]);
+    const { minIndexForVisible, autoscrollToTopThreshold } =
+      screen.getByTestId('chat-transcript').props.maintainVisibleContentPosition;
+    // The list is drawn bottom-up: its top is the newest entry, index 0 the growing answer.
+    expect(minIndexForVisible).toBe(1);
+    expect(autoscrollToTopThreshold).toBeGreaterThan(0);
+  });
+});
+
+describe('the keyboard', () => {
+  it('makes room for itself, so the message field stays above it', async () => {
+    await openChat([assistant('A'), user('Q')]);
+    const page = screen.getByTestId('screen-AI');
+    await showKeyboard(page, { viewHeight: 700, keyboardTop: 420 });
+    expect(bottomRoom(page)).toBe(280);
+    await hideKeyboard();
+    expect(bottomRoom(page)).toBe(0);
   });
 });
 

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Header } from '../controls/Header';
+import { keyboardBehavior } from '../controls/keyboardBehavior';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { ChatTitleRow } from './ChatTitleRow';
@@ -36,7 +37,9 @@ export function ChatScreen() {
   const header = useMemo(() => <Header onBack={goBack} menu isDivider />, [goBack]);
 
   return (
-    <View style={styles.screen} testID="screen-AI">
+    // The window keeps its size for the keyboard on phones: the screen makes room itself, so
+    // the message field stays above the keyboard.
+    <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.screen} testID="screen-AI">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -67,7 +70,7 @@ export function ChatScreen() {
         </View>
       </ScrollView>
       <AIAssistantGuide isVisible={isVisible} setVisibility={setIsVisible} />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -30,8 +30,12 @@ function keyFromOldest(length: number) {
   return (_entry: ChatMessage, index: number) => String(length - 1 - index);
 }
 
-// Someone reading further up stays where they are while the newest entry grows.
-const keepReaderInPlace = { minIndexForVisible: 1 };
+/**
+ * Someone reading further up stays where they are while the newest entry grows (the phone's
+ * scroll view keeps the entry before it in place); someone at the newest entry, within a line
+ * or two of the bottom, follows it as it grows. The web build does both by itself.
+ */
+const followNewest = { minIndexForVisible: 1, autoscrollToTopThreshold: 48 };
 
 function ChatViewerView({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
   const oldest = chatinfo.length - 1;
@@ -53,7 +57,7 @@ function ChatViewerView({ chatinfo, isTyping, containerStyle }: ChatViewerProps)
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           ListHeaderComponent={isTyping ? TypingIndicator : null}
-          maintainVisibleContentPosition={keepReaderInPlace}
+          maintainVisibleContentPosition={followNewest}
           keyboardShouldPersistTaps="handled"
           nestedScrollEnabled
           style={styles.list}

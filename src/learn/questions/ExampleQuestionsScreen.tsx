@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
+import { keyboardBehavior } from '../../controls/keyboardBehavior';
 import { TopicHeader } from '../../controls/headings';
 import { checkNetworkConnection } from '../../service/connectivity';
 import { useExploredQuestions } from '../../state/hooks';
@@ -74,7 +75,12 @@ export function ExampleQuestionsScreen() {
   );
 
   return (
-    <View style={styles.screen} testID="screen-ExampleQuestions">
+    // The list shrinks above the keyboard, so its last rows can still be scrolled to.
+    <KeyboardAvoidingView
+      behavior={keyboardBehavior}
+      style={styles.screen}
+      testID="screen-ExampleQuestions"
+    >
       <ScrollView
         keyboardShouldPersistTaps="handled"
         scrollEnabled={landscape}
@@ -88,7 +94,7 @@ export function ExampleQuestionsScreen() {
           {shown.length > 0 ? <ArrowButton atEnd={atEnd} onPress={pressArrow} /> : null}
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

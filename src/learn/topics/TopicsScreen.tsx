@@ -1,10 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
+import { keyboardBehavior } from '../../controls/keyboardBehavior';
 import { useExploredQuestions } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
@@ -78,7 +87,8 @@ export function TopicsScreen() {
   // One element tree in both orientations, so that a turn keeps the search text, the list and
   // its scroll position; only styles and the page's scrolling change.
   return (
-    <View style={styles.screen} testID="screen-Topics">
+    // The list shrinks above the keyboard, so its last rows can still be scrolled to.
+    <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.screen} testID="screen-Topics">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         scrollEnabled={landscape}
@@ -109,7 +119,7 @@ export function TopicsScreen() {
         />
         {shown.length > 0 ? <ArrowButton atEnd={atEnd} onPress={pressArrow} /> : null}
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
