@@ -11,5 +11,7 @@ export function GestureRoot({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // The closed drawer waits off canvas to the right: clipped here, the page never scrolls
+  // sideways, by a swipe or otherwise.
+  root: { flex: 1, overflow: 'hidden' },
 });

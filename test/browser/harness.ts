@@ -121,6 +121,19 @@ export function offScreenControls(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * How far the page can be scrolled sideways, by a swipe or by script: 0 when nothing spills
+ * over its edges (the closed drawer waits off canvas to the right).
+ */
+export function sidewaysScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    window.scrollTo(10_000, 0);
+    const scrolled = window.scrollX;
+    window.scrollTo(0, 0);
+    return Math.max(scrolled, document.documentElement.scrollWidth - window.innerWidth);
+  });
+}
+
 export interface AxeViolation {
   id: string;
   impact: string | null;

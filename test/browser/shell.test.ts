@@ -4,7 +4,13 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { listAccounts, readDocumentAsAdmin, resetAll } from '../../scripts/emulator-client';
-import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
+import {
+  harnessForThisFile,
+  offScreenControls,
+  screenshot,
+  sidewaysScroll,
+  viewports,
+} from './harness';
 
 const harness = harnessForThisFile();
 beforeEach(async () => {
@@ -108,8 +114,14 @@ describe('layout', () => {
       await visible(page, 'screen-Welcome');
       await page.waitForTimeout(400);
       await screenshot(page, `welcome-${name}`);
+      assert.equal(await sidewaysScroll(page), 0, 'Welcome scrolls sideways');
       await getStarted(page).click();
       await visible(page, 'screen-Topics');
+      assert.equal(await sidewaysScroll(page), 0, 'Topics scrolls sideways');
+      for (const tab of [/AI/, /Correct/, /Learn/]) {
+        await page.getByRole('tab', { name: tab }).click();
+        assert.equal(await sidewaysScroll(page), 0, `the tab ${tab.source} scrolls sideways`);
+      }
       await openMenu(page);
       await page.getByText('Welcome guest!').waitFor();
       await page.waitForTimeout(500);
