@@ -4,13 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
-import { Keyboard, PermissionsAndroid } from 'react-native';
+import { Keyboard, PermissionsAndroid, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getFirebaseIdToken } from '../accounts';
 import { showAlert } from '../controls/alert';
 import { showToast } from '../controls/toast';
 import { Palette } from '../theme/palette';
+import { announce } from '../device/announcer';
 import { writeToClipboard } from '../device/clipboard';
 import { setHandlers, type RecognizerHandlers } from '../device/recognizer';
 import { checkNetworkConnection } from '../service';
@@ -69,6 +70,7 @@ jest.mock('../device/clipboard', () => ({
   writeToClipboard: jest.fn(() => Promise.resolve(true)),
 }));
 jest.mock('../device/recognizer');
+jest.mock('../device/announcer', () => ({ announce: jest.fn() }));
 
 // Every row draws its bubble through FormattedText: what it is asked to draw tells which rows
 // were drawn again.
@@ -612,7 +614,7 @@ describe('voice', () => {
 describe('copying', () => {
   it('offers copy on answers only, and copies the stored markup', async () => {
     await openChat([assistant('## Le **subjonctif**'), user('Q')]);
-    const copies = screen.getAllByRole('button', { name: 'Copy' });
+    const copies = screen.getAllByRole('button', { name: 'Copy answer' });
     expect(copies).toHaveLength(1);
     fireEvent.press(copies[0]);
     await flush();
@@ -634,9 +636,33 @@ describe('copying', () => {
     await openChat();
     await send('Q');
     await piece(lastSource(), 'Moi');
-    fireEvent.press(button('Copy'));
+    fireEvent.press(button('Copy answer'));
     await flush();
     expect(writeToClipboard).toHaveBeenCalledWith('Moi');
+  });
+});
+
+describe('screen readers', () => {
+  it('hear who speaks in each entry, read as one item with its text', async () => {
+    await openChat([assistant('Le **subjonctif**'), user('Bonjour')]);
+    const speakers = screen.getAllByText(/^(You|Assistant):$/);
+    expect(speakers.map((speaker) => speaker.props.children)).toEqual(['Assistant: ', 'You: ']);
+    for (const speaker of speakers) expect(speaker.parent?.parent?.props.accessible).toBe(true);
+    // The copy control is an item of its own, named for what it copies.
+    expect(screen.getAllByRole('button', { name: 'Copy answer' })).toHaveLength(1);
+  });
+
+  it('are told when the assistant starts writing', async () => {
+    await openChat();
+    await send('Question');
+    if (Platform.OS === 'ios') {
+      expect(announce).toHaveBeenCalledWith('The assistant is writing');
+    } else {
+      const region = screen.getByText('The assistant is writing');
+      expect(region.props['aria-live']).toBe('polite');
+    }
+    await piece(lastSource(), 'Réponse');
+    if (Platform.OS !== 'ios') expect(screen.queryByText('The assistant is writing')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 
 import { Header } from '../controls/Header';
 import { keyboardBehavior } from '../controls/keyboardBehavior';
+import { LiveAnnouncement } from '../controls/LiveAnnouncement';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { ChatTitleRow } from './ChatTitleRow';
@@ -15,6 +16,9 @@ import { suggestions } from './suggestions';
 import { isPhoneSized } from '../controls/orientation';
 import { useWindowSize } from '../hooks/useWindowSize';
 import { ChatViewer } from './viewer/ChatViewer';
+
+// Told to screen readers while the dots show: the answer has been asked for.
+const typingAnnouncement = 'The assistant is writing';
 
 /** The free conversation with the assistant, behind the "AI" tab. */
 export function ChatScreen() {
@@ -63,12 +67,14 @@ export function ChatScreen() {
               setValue={chat.setValue}
               loader={chat.loader}
               onPress={chat.sendMsg}
+              onSubmit={chat.sendFromField}
               onStop={chat.stopAnswer}
             />
             <SuggestionText data={suggestions} onPress={chat.insertSuggestion} />
           </View>
         </View>
       </ScrollView>
+      <LiveAnnouncement text={chat.isTyping ? typingAnnouncement : ''} />
       <AIAssistantGuide isVisible={isVisible} setVisibility={setIsVisible} />
     </KeyboardAvoidingView>
   );

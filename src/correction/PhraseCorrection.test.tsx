@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Keyboard, PermissionsAndroid } from 'react-native';
+import { Image, Keyboard, PermissionsAndroid, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getFirebaseIdToken } from '../accounts';
 import { copyText } from '../controls/copyText';
 import { showToast } from '../controls/toast';
+import { announce } from '../device/announcer';
 import { setHandlers, startListening, type RecognizerHandlers } from '../device/recognizer';
 import { checkNetworkConnection, maxUrlLength } from '../service';
 import { serviceClient } from '../service/httpClient';
@@ -25,6 +26,7 @@ jest.mock('../service/connectivity', () => ({
 jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../controls/copyText', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../device/recognizer');
+jest.mock('../device/announcer', () => ({ announce: jest.fn() }));
 
 const post = jest.mocked(serviceClient.post);
 const toast = jest.mocked(showToast);
@@ -329,6 +331,15 @@ describe('the answer', () => {
     });
     expect(spinning()).toBe(false);
     expect(button('Correct my phrase')).toBeEnabled();
+  });
+
+  it('tells screen readers that the correction has arrived', async () => {
+    open();
+    replyOnce(reply({ correction: 'Je suis allé.', explanation: 'Past.' }));
+    await correct('je suis aller');
+    const told = 'Corrected Phrase: Je suis allé.';
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith(told);
+    else expect(screen.getByText(told).props['aria-live']).toBe('polite');
   });
 
   it('cuts a long raw answer in its toast', async () => {

@@ -17,8 +17,10 @@ import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
+import { correctionAnnouncement } from './correctionAnnouncement';
 import { CopyButton } from './CopyButton';
 import { keyboardBehavior } from '../controls/keyboardBehavior';
+import { LiveAnnouncement } from '../controls/LiveAnnouncement';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
@@ -98,6 +100,7 @@ export function PhraseCorrection() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      <LiveAnnouncement text={correctionAnnouncement(correction, explanation)} />
     </View>
   );
 }

@@ -94,7 +94,7 @@ for (const [size, viewport] of [
       await assertAccessible(page, 'the empty chat');
       await chat.getByRole('textbox', { name: 'Please type your message' }).fill('Bonjour !');
       await chat.getByRole('button', { name: 'Send', exact: true }).click();
-      await chat.getByRole('button', { name: 'Copy', exact: true }).first().waitFor();
+      await chat.getByRole('button', { name: 'Copy answer', exact: true }).first().waitFor();
       await page.waitForSelector('[data-testid="typing-indicator"]', { state: 'detached' });
       await assertAccessible(page, 'the chat with an answer');
       await chat.getByRole('button', { name: 'Assistant guide', exact: true }).click();

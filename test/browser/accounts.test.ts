@@ -106,7 +106,7 @@ async function seedChat(page: Page): Promise<void> {
   const chat = page.getByTestId('screen-AI');
   await chat.getByRole('textbox', { name: 'Please type your message' }).fill('Bonjour');
   await chat.getByRole('button', { name: 'Send', exact: true }).click();
-  await chat.getByRole('button', { name: 'Copy', exact: true }).first().waitFor();
+  await chat.getByRole('button', { name: 'Copy answer', exact: true }).first().waitFor();
   await eventually(
     () => stored(page),
     (value) => value.chat.length === 2,
@@ -325,7 +325,7 @@ describe('logging out offline', () => {
     const chat = page.getByTestId('screen-AI');
     await chat.waitFor({ state: 'visible' });
     assert.equal(await chat.getByText('Bonjour', { exact: true }).count(), 0);
-    assert.equal(await button(chat, 'Copy').count(), 0);
+    assert.equal(await button(chat, 'Copy answer').count(), 0);
   });
 });
 

@@ -198,6 +198,10 @@ describe('the chat', () => {
     const [, sent] = await storedChatWhen(page, (chat) => chat.length === 2);
     assert.deepEqual(sent, { sender: true, message: 'Première ligne\nseconde ligne' });
     assert.equal(await field(page).inputValue(), '');
+    // The focus stays in the field: the next message is typed at once.
+    assert.equal(await field(page).evaluate((input) => input === document.activeElement), true);
+    await page.keyboard.type('Merci');
+    assert.equal(await field(page).inputValue(), 'Merci');
   });
 
   test('copying an answer puts its raw markup on the clipboard and says so', async () => {
@@ -210,7 +214,7 @@ describe('the chat', () => {
       { sender: false, message: answer },
       { sender: true, message: 'Les accords ?' },
     ]);
-    const copies = chatScreen(page).getByRole('button', { name: 'Copy', exact: true });
+    const copies = chatScreen(page).getByRole('button', { name: 'Copy answer', exact: true });
     assert.equal(await copies.count(), 1, 'answers only');
     await copies.click();
     await page.getByText('Text copied to the clipboard!').waitFor();

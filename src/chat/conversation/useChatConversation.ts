@@ -20,6 +20,8 @@ export interface ChatConversation {
   loader: boolean;
   /** Sends the given text, or else the input text. */
   sendMsg: (text?: string) => Promise<void>;
+  /** Sends the input text and leaves the keyboard and the focus where they are. */
+  sendFromField: () => Promise<void>;
   /** Ends the answer that is arriving and keeps what has come. */
   stopAnswer: () => void;
   clearAll: () => void;
@@ -55,9 +57,9 @@ export function useChatConversation(): ChatConversation {
     stop();
   }, [replaced, stop]);
 
-  const sendMsg = useCallback(
-    async (text?: string) => {
-      Keyboard.dismiss();
+  const send = useCallback(
+    async (text: string | undefined, dismissKeyboard: boolean) => {
+      if (dismissKeyboard) Keyboard.dismiss();
       // Taken at once, so a second press during the network check finds nothing to send.
       const message = text || input.ref.current;
       setValue('');
@@ -73,6 +75,9 @@ export function useChatConversation(): ChatConversation {
     },
     [input.ref, setValue, stop],
   );
+  const sendMsg = useCallback((text?: string) => send(text, true), [send]);
+  // The field's own submit (Enter on a keyboard): the learner goes on typing there.
+  const sendFromField = useCallback(() => send(undefined, false), [send]);
 
   const clearAll = useCallback(() => {
     Keyboard.dismiss();
@@ -98,6 +103,7 @@ export function useChatConversation(): ChatConversation {
     isTyping: exchange.isTyping,
     loader: exchange.loader,
     sendMsg,
+    sendFromField,
     stopAnswer: stop,
     clearAll,
     insertSuggestion,

@@ -16,11 +16,13 @@ export interface ChatInputProps {
   loader: boolean;
   /** Sends the given text, or else the input text. */
   onPress: (text?: string) => void;
+  /** Sends the input text from the field itself (Enter on a keyboard). */
+  onSubmit: () => void;
   /** Ends the answer that is arriving. */
   onStop: () => void;
 }
 
-function ChatInputRow({ value, setValue, loader, onPress, onStop }: ChatInputProps) {
+function ChatInputRow({ value, setValue, loader, onPress, onSubmit, onStop }: ChatInputProps) {
   const voice = useRef<VoiceInputHandle>(null);
 
   // A spoken message is shown and sent at once; hearing nothing leaves the draft alone.
@@ -41,10 +43,9 @@ function ChatInputRow({ value, setValue, loader, onPress, onStop }: ChatInputPro
           accessibilityLabel={AppTexts.chatInput}
           autoCorrect={false}
           multiline
-          {...fieldBehaviour}
-          onSubmitEditing={() => {
-            if (!loader) onPress();
-          }}
+          {...fieldBehaviour(() => {
+            if (!loader) onSubmit();
+          })}
           style={styles.field}
         />
         {loader ? (

@@ -1,13 +1,15 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '../../controls/copyText';
 import { Icon } from '../../controls/Icon';
+import { unseen } from '../../controls/unseen';
 import type { ChatMessage } from '../../state/types';
 import { FormattedText } from '../../text';
 import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale } from '../../theme/scale';
+import { readAsOne } from './readAsOne';
 
 export interface ChatRowProps {
   entry: ChatMessage;
@@ -15,11 +17,24 @@ export interface ChatRowProps {
   isOldest: boolean;
 }
 
+/**
+ * A bubble's text as a screen reader reads it: who speaks, then what was said, as one item.
+ * The speaker is said, not shown: the bubbles' sides and colours show it.
+ */
+function Spoken({ speaker, message }: { speaker: string; message: string }) {
+  return (
+    <View {...readAsOne}>
+      <Text style={unseen}>{`${speaker}: `}</Text>
+      <FormattedText text={message} textStyle={styles.text} />
+    </View>
+  );
+}
+
 function UserRow({ entry, isOldest }: ChatRowProps) {
   return (
     <View style={[styles.row, styles.userRow, isOldest && styles.oldest]}>
       <View style={[styles.bubble, styles.userBubble]}>
-        <FormattedText text={entry.message} textStyle={styles.text} />
+        <Spoken speaker="You" message={entry.message} />
       </View>
     </View>
   );
@@ -35,11 +50,11 @@ function AssistantRow({ entry, isOldest }: ChatRowProps) {
         accessible={false}
         style={[styles.bubble, styles.assistantBubble]}
       >
-        <FormattedText text={entry.message} textStyle={styles.text} />
+        <Spoken speaker="Assistant" message={entry.message} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Copy"
+        accessibilityLabel="Copy answer"
         onPress={copy}
         hitSlop={8}
         style={styles.copy}
