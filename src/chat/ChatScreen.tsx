@@ -5,6 +5,7 @@ import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 import { Header } from '../controls/Header';
 import { keyboardBehavior } from '../controls/keyboardBehavior';
 import { LiveAnnouncement } from '../controls/LiveAnnouncement';
+import { useReadingColumn } from '../controls/readingColumn';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { ChatTitleRow } from './ChatTitleRow';
@@ -28,6 +29,7 @@ export function ChatScreen() {
   const landscape = size.height < size.width && isPhoneSized(size);
   const [isVisible, setIsVisible] = useState(false);
   const chat = useChatConversation();
+  const column = useReadingColumn();
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -54,8 +56,9 @@ export function ChatScreen() {
           onInfo={openGuide}
           onClear={chat.clearAll}
           clearDisabled={chat.chatinfo.length === 0}
+          style={column}
         />
-        <View style={[styles.chat, landscape && styles.chatLandscape]}>
+        <View style={[styles.chat, landscape && styles.chatLandscape, column]}>
           <ChatViewer
             chatinfo={chat.chatinfo}
             isTyping={chat.isTyping}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TopicHeader } from '../controls/headings';
 import { Icon } from '../controls/Icon';
@@ -12,11 +12,12 @@ export interface ChatTitleRowProps {
   onClear: () => void;
   /** Nothing to clear. */
   clearDisabled: boolean;
+  style?: StyleProp<ViewStyle>;
 }
 
-function TitleRow({ onInfo, onClear, clearDisabled }: ChatTitleRowProps) {
+function TitleRow({ onInfo, onClear, clearDisabled, style }: ChatTitleRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"

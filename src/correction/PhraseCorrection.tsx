@@ -21,6 +21,7 @@ import { correctionAnnouncement } from './correctionAnnouncement';
 import { CopyButton } from './CopyButton';
 import { keyboardBehavior } from '../controls/keyboardBehavior';
 import { LiveAnnouncement } from '../controls/LiveAnnouncement';
+import { useReadingColumn } from '../controls/readingColumn';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
@@ -28,6 +29,7 @@ import { useCorrection } from './useCorrection';
 
 /** Type or speak a phrase; get it back corrected, with an explanation, each one copyable. */
 export function PhraseCorrection() {
+  const column = useReadingColumn();
   const navigation = useNavigation();
   const { value, setValue, correction, explanation, busy, placeHolder, onCorrectPhrase, clearAll } =
     useCorrection();
@@ -45,7 +47,7 @@ export function PhraseCorrection() {
           showsVerticalScrollIndicator={false}
         >
           <Header onBack={goBack} menu isDivider />
-          <View style={styles.body}>
+          <View style={[styles.body, column]}>
             <TopicHeader text={AppTexts.phraseCorrection} />
             <View style={styles.upper}>
               <Text style={styles.label}>{AppTexts.phraseSubHeading}</Text>

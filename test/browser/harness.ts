@@ -111,11 +111,18 @@ export function offScreenControls(page: Page): Promise<string[]> {
     const found: string[] = [];
     const controls = document.querySelectorAll('button, input, textarea, a[href], [tabindex="0"]');
     for (const control of controls) {
-      if (control.closest('[inert]')) continue;
+      // Out of reach of both (the keyboard's reach into hidden parts is the audit's business).
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const outside = box.left < -1 || box.right > window.innerWidth + 1;
-      if (outside) found.push((control.textContent ?? control.tagName).trim().slice(0, 40));
+      if (outside) {
+        found.push(
+          (control.textContent || control.getAttribute('aria-label') || control.tagName)
+            .trim()
+            .slice(0, 40),
+        );
+      }
     }
     return found;
   });

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { keyboardBehavior } from '../../controls/keyboardBehavior';
+import { readingColumnWidth } from '../../controls/readingColumn';
 
 export interface FormScreenProps {
   testID: string;
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   // Wide screens keep a column as wide as its scaled text needs.
   readable: {
     width: '100%',
-    maxWidth: horizontalScale(380),
+    maxWidth: Math.min(horizontalScale(380), readingColumnWidth),
     paddingHorizontal: horizontalScale(20),
     gap: verticalScale(12),
   },

@@ -7,6 +7,7 @@ import { useLoader } from '../../controls/loader';
 import type { LearnStackParamList } from '../../navigation/routes';
 import { FormattedText } from '../../text';
 import { Header } from '../../controls/Header';
+import { useReadingColumn } from '../../controls/readingColumn';
 import { generateSID } from '../../service';
 import { markExplored, updateProps } from '../../state/commands';
 import { useGeneralSettings, useStoredUser } from '../../state/hooks';
@@ -162,6 +163,7 @@ export function AnswerScreen() {
 
   // The answer grows many times a second; nothing else on the page is drawn again for it.
   const header = useMemo(() => <Header onBack={ops.handleBackPress} menu isDivider />, [ops]);
+  const column = useReadingColumn();
 
   return (
     <View style={styles.screen} testID="screen-Answer">
@@ -171,27 +173,29 @@ export function AnswerScreen() {
         keyboardShouldPersistTaps="handled"
       >
         {header}
-        <Text accessibilityRole="header" style={styles.question} testID="answer-question">
-          {question.value.text}
-        </Text>
-        <ScrollView
-          style={styles.answerArea}
-          contentContainerStyle={styles.answerContent}
-          nestedScrollEnabled
-          showsVerticalScrollIndicator={false}
-          testID="answer-text"
-        >
-          <FormattedText text={answerText.value} textStyle={styles.answerText} />
-        </ScrollView>
-        <AnswerFooter
-          busy={audioPending.value || streaming.value}
-          streaming={streaming.value}
-          isFemale={isFemale.value}
-          isMute={mute.value}
-          onDiveDeeper={ops.openDiveDeeper}
-          onChooseVoice={ops.chooseVoice}
-          onToggleSound={ops.toggleSound}
-        />
+        <View style={[styles.body, column]}>
+          <Text accessibilityRole="header" style={styles.question} testID="answer-question">
+            {question.value.text}
+          </Text>
+          <ScrollView
+            style={styles.answerArea}
+            contentContainerStyle={styles.answerContent}
+            nestedScrollEnabled
+            showsVerticalScrollIndicator={false}
+            testID="answer-text"
+          >
+            <FormattedText text={answerText.value} textStyle={styles.answerText} />
+          </ScrollView>
+          <AnswerFooter
+            busy={audioPending.value || streaming.value}
+            streaming={streaming.value}
+            isFemale={isFemale.value}
+            isMute={mute.value}
+            onDiveDeeper={ops.openDiveDeeper}
+            onChooseVoice={ops.chooseVoice}
+            onToggleSound={ops.toggleSound}
+          />
+        </View>
       </ScrollView>
       <DiveDeeper
         visibility={diveDeeperShown.value}
@@ -206,6 +210,7 @@ export function AnswerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   page: { flexGrow: 1 },
+  body: { flex: 1 },
   question: {
     fontFamily: 'Bold',
     fontSize: horizontalScale(17),

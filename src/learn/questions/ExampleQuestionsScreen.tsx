@@ -6,6 +6,7 @@ import { FlatList, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
 import { keyboardBehavior } from '../../controls/keyboardBehavior';
+import { useReadingColumn } from '../../controls/readingColumn';
 import { TopicHeader } from '../../controls/headings';
 import { checkNetworkConnection } from '../../service/connectivity';
 import { useExploredQuestions } from '../../state/hooks';
@@ -27,6 +28,7 @@ const keyByPosition = (_item: ListEntry, index: number) => String(index);
 const Gap = () => <View style={styles.gap} />;
 
 export function ExampleQuestionsScreen() {
+  const column = useReadingColumn();
   const navigation = useNavigation<Navigation>();
   const { topic, questions } = useRoute<Route>().params;
   const allQuestions = useMemo(() => questionList(questions), [questions]);
@@ -87,7 +89,7 @@ export function ExampleQuestionsScreen() {
         contentContainerStyle={landscape ? undefined : styles.portraitPage}
       >
         <Header onBack={() => navigation.goBack()} menu isDivider />
-        <View style={[styles.body, landscape && styles.bodyLandscape]}>
+        <View style={[styles.body, landscape && styles.bodyLandscape, column]}>
           <TopicHeader text={topic} size={20} />
           <SearchBar onChangeText={onChangeText} containerStyle={styles.search} />
           {list}

@@ -14,6 +14,7 @@ import {
 import type { LearnStackParamList } from '../../navigation/routes';
 import { Header } from '../../controls/Header';
 import { keyboardBehavior } from '../../controls/keyboardBehavior';
+import { useReadingColumn } from '../../controls/readingColumn';
 import { useExploredQuestions } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
@@ -44,6 +45,7 @@ const rowLayout = (_data: ArrayLike<TopicEntry> | null | undefined, index: numbe
 const rowsFor = (cards: number) => Math.ceil(cards / 2);
 
 export function TopicsScreen() {
+  const column = useReadingColumn();
   const navigation = useNavigation<Navigation>();
   const { status, topics } = useCatalogue();
   const allTopics = useMemo(() => topicList(topics), [topics]);
@@ -95,7 +97,7 @@ export function TopicsScreen() {
         contentContainerStyle={landscape ? styles.landscapePage : styles.portraitPage}
       >
         <Header onBack={() => Keyboard.dismiss()} menu />
-        <View style={styles.search}>
+        <View style={[styles.search, column]}>
           <SearchBar onChangeText={onChangeText} />
         </View>
         <FlatList
@@ -113,7 +115,7 @@ export function TopicsScreen() {
           maxToRenderPerBatch={rowsFor(15)}
           windowSize={10}
           nestedScrollEnabled
-          style={landscape ? styles.gridLandscape : styles.gridPortrait}
+          style={[landscape ? styles.gridLandscape : styles.gridPortrait, column]}
           testID="topic-grid"
           {...listProps}
         />
