@@ -6,7 +6,13 @@ import type { Page } from 'playwright-core';
 import { listAccounts, resetAll } from '../../scripts/emulator-client';
 import { scalesFor } from '../../src/theme/scaling';
 import { installFakeRecognizer, speak } from './fakeRecognizer';
-import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
+import {
+  assertInReadingColumn,
+  harnessForThisFile,
+  offScreenControls,
+  screenshot,
+  viewports,
+} from './harness';
 
 const harness = harnessForThisFile();
 beforeEach(async () => {
@@ -437,6 +443,7 @@ describe('chat layout', () => {
       await control(page, 'provide examples').click();
       await page.waitForTimeout(300);
       await screenshot(page, `chat-${name}`);
+      await assertInReadingColumn(page, 'chat-transcript', viewport);
       // The suggestions scroll sideways in their own row; nothing else may run off screen.
       const chips = ['tell me more', 'provide examples', 'explain in simpler terms'];
       const off = await offScreenControls(page);

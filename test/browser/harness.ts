@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -139,6 +140,30 @@ export function sidewaysScroll(page: Page): Promise<number> {
     window.scrollTo(0, 0);
     return Math.max(scrolled, document.documentElement.scrollWidth - window.innerWidth);
   });
+}
+
+/** The widest a column of reading matter grows on a tablet, as the app draws it. */
+export const readingColumnWidth = 720;
+
+/**
+ * Checks that an element sits in the reading column: on a tablet centred and at most the
+ * column's width, on a phone as wide as the screen allows.
+ */
+export async function assertInReadingColumn(
+  page: Page,
+  testId: string,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is drawn`);
+  const tablet = Math.min(viewport.width, viewport.height) >= 600;
+  const right = viewport.width - (box.x + box.width);
+  if (tablet) {
+    assert.ok(box.width <= readingColumnWidth, `${testId} is ${box.width} wide`);
+    assert.ok(Math.abs(box.x - right) <= 2, `${testId} is centred: ${box.x} and ${right}`);
+  } else {
+    assert.ok(box.width >= viewport.width - 60, `${testId} is ${box.width} wide on a phone`);
+  }
 }
 
 export interface AxeViolation {

@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import catalogue from '../../src/learn/catalogue.json';
 import { searchItems } from '../../src/learn/searchItems';
-import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
+import {
+  assertInReadingColumn,
+  harnessForThisFile,
+  offScreenControls,
+  screenshot,
+  viewports,
+} from './harness';
 import { installFakeRecognizer, speak } from './fakeRecognizer';
 
 const harness = harnessForThisFile();
@@ -234,6 +240,14 @@ describe('layout', () => {
       await page.getByTestId('screen-ExampleQuestions').waitFor({ state: 'visible' });
       await page.waitForTimeout(500);
       await screenshot(page, `questions-${name}`);
+      assert.deepEqual(await offScreenControls(page), []);
+      await assertInReadingColumn(page, 'question-list', viewport);
+      await page.getByTestId('question-list').getByRole('button').first().click();
+      await page.waitForSelector(
+        '[data-testid="screen-Answer"] [aria-label="DIVE DEEPER"]:not([aria-disabled="true"])',
+      );
+      await screenshot(page, `answer-${name}`);
+      await assertInReadingColumn(page, 'answer-text', viewport);
       assert.deepEqual(await offScreenControls(page), []);
     });
   }
