@@ -1,9 +1,7 @@
 // Static web build in dist/. --clear makes Metro forget inlined EXPO_PUBLIC_* values from a
-// build with other settings. The entry is then split for the browser (see web-entry.ts), and
-// the page asks for the fonts next to it (see web-fonts.ts).
+// build with other settings. The entry is then split for the browser (see web-entry.ts).
 import { offlineExpoEnv, run } from './run';
 import { splitWebEntry } from './web-entry';
-import { preloadWebFonts } from './web-fonts';
 
 async function main(): Promise<number> {
   const code = await run(
@@ -14,7 +12,6 @@ async function main(): Promise<number> {
   if (code !== 0) return code;
   const parts = splitWebEntry('dist');
   console.log(`The entry bundle is split into ${parts.length} scripts: ${parts.join(', ')}`);
-  console.log(`index.html preloads ${preloadWebFonts('dist').length} font files`);
   return 0;
 }
 
