@@ -1,6 +1,6 @@
 // Where the start-up time goes, from page load to the drawn Welcome screen: the build is exported
-// again with source maps (into a temporary folder; the code, its split into start-up scripts
-// and the fonts' preloads are those of `npm run build:web`),
+// again with source maps (into a temporary folder; the code and its split into start-up scripts
+// are those of `npm run build:web`),
 // loaded in headless Chromium a few times with every module's evaluation timed, and a few times
 // under a Chromium trace with the CPU sampled. Prints the timeline, module evaluation by package
 // family and package, the entry bundle's make-up and what of it Welcome never runs, and the main
@@ -18,7 +18,6 @@ import type { Browser } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static-server';
 import { splitWebEntry } from '../scripts/web-entry';
-import { preloadWebFonts } from '../scripts/web-fonts';
 import { launchChromium } from '../test/browser/chromium';
 import { bundleFiles } from './support/bundles';
 import { firstScreenReport, freshPage, type FirstScreen } from './support/first-screen';
@@ -86,7 +85,6 @@ function exportWithSourceMaps(outputDir: string): Promise<void> {
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`The export failed:\n${output}`));
       splitWebEntry(outputDir);
-      preloadWebFonts(outputDir);
       resolve();
     });
   });
