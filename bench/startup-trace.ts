@@ -258,13 +258,19 @@ function timeline(build: Build, loads: TimedLoad[]): void {
     'DOMContentLoaded (the deferred entry scripts have run)',
     medianOf(loads, (l) => l.domContentLoaded),
   );
-  if (loads.some((l) => l.hooks.savedStateReads.length)) {
-    line(
-      `saved state read ('${savedStateKey}' from localStorage)`,
-      medianOf(loads, (l) => l.hooks.savedStateReads[0]?.at ?? NaN),
-    );
-  } else {
-    console.log('  saved state: never read');
+  // A hook that this browser refused leaves its lines empty: say so rather than print nothing.
+  const notHooked = [...new Set(loads.flatMap((l) => l.hooks.notHooked))];
+  for (const reason of notHooked) console.log(`  not measured in this browser: ${reason}`);
+  const hooked = (what: string) => !notHooked.some((reason) => reason.startsWith(what));
+  if (hooked('saved state reads')) {
+    if (loads.some((l) => l.hooks.savedStateReads.length)) {
+      line(
+        `saved state read ('${savedStateKey}' from localStorage)`,
+        medianOf(loads, (l) => l.hooks.savedStateReads[0]?.at ?? NaN),
+      );
+    } else {
+      console.log('  saved state: never read');
+    }
   }
   const fontFiles = medianOf(loads, (l) => fonts(l).length);
   if (!fontFiles) console.log('  fonts: none');
@@ -274,12 +280,13 @@ function timeline(build: Build, loads: TimedLoad[]): void {
       medianOf(loads, (l) => Math.min(...fonts(l).map((r) => r.startTime))),
       medianOf(loads, (l) => Math.max(...fonts(l).map((r) => r.responseEnd))),
     );
-  if (fontFiles)
+  if (fontFiles && loads.some((l) => l.hooks.fontLoads.length))
     line(
       'font wait: first font load (font set or face) … last one done',
       medianOf(loads, (l) => Math.min(...l.hooks.fontLoads.map((f) => f.at))),
       medianOf(loads, (l) => Math.max(...l.hooks.fontLoads.map((f) => f.doneAt))),
     );
+  else if (fontFiles) console.log('  font wait: no font load seen');
   line(
     `${screenTestId} in the document`,
     medianOf(loads, (l) => l.screen.shownAt),
@@ -648,6 +655,7 @@ async function main(): Promise<void> {
         `; CPU ${CPU === 1 ? 'as is' : `${CPU}× slower`}`,
     );
     browser = await launchChromium();
+    console.log(`Chromium ${browser.version()}`);
     await load(browser, server.url, false);
     const timed: TimedLoad[] = [];
     const traced: TracedLoad[] = [];
@@ -677,6 +685,12 @@ async function main(): Promise<void> {
       'module evaluation before Welcome is drawn, by package',
       evaluationBy(build, timed, (module) => module.pkg),
       24,
+    );
+    console.log();
+    printGroups(
+      'module evaluation before Welcome is drawn, the slowest modules',
+      evaluationBy(build, timed, (module) => module.source),
+      16,
     );
     console.log();
     composition(build, timed);

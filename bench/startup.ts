@@ -16,11 +16,19 @@ import { timeFirstScreen, type FirstScreen } from './support/first-screen';
 import { kib, median, ms, verdict } from './support/stats';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
-const TARGET_RATIO = 2.0;
+const TARGET_RATIO = 1.8;
 const TARGET_ENTRY_KIB = 450;
-// `-- --app <dir>` measures another export of the app, e.g. one made with other build settings.
-const appArg = process.argv.indexOf('--app');
-const appDist = appArg >= 0 ? resolve(process.argv[appArg + 1]) : join(__dirname, '..', 'dist');
+// `-- --app <dir>` measures another export of the app, e.g. one made with other build settings;
+// given more than once (`--app before=<dir> --app after=<dir>`), the exports are loaded in turn
+// in the same run, so that a change is measured against the build before it.
+const appArgs = process.argv.flatMap((arg, at) =>
+  arg === '--app' && process.argv[at + 1] ? [process.argv[at + 1]] : [],
+);
+const appDists = (appArgs.length ? appArgs : [join(__dirname, '..', 'dist')]).map((arg, i) => {
+  const named = /^([\w.-]+)=(.+)$/.exec(arg);
+  const label = named?.[1] ?? (appArgs.length > 1 ? `app ${i + 1}` : 'app');
+  return { label, distDir: resolve(named?.[2] ?? arg) };
+});
 
 interface Build {
   label: string;
@@ -48,22 +56,35 @@ async function interleavedLoads(
   return loads;
 }
 
-function report(loads: Loads, [app, blank]: Build[], cpu: string): boolean {
+function report(loads: Loads, builds: Build[], cpu: string): boolean {
+  const blank = builds[builds.length - 1];
+  const apps = builds.slice(0, -1);
+  const width = Math.max(...builds.map((build) => build.label.length));
   const drawn = (build: Build) => loads.get(build)!.map((load) => load.drawnAt);
   const shown = (build: Build) => loads.get(build)!.map((load) => load.shownAt);
   const line = (build: Build) => {
     const times = drawn(build);
     return (
-      `    ${build.label.padEnd(6)} median ${ms(median(times))} (min ${ms(Math.min(...times))}, ` +
+      `    ${build.label.padEnd(width)} median ${ms(median(times))} (min ${ms(Math.min(...times))}, ` +
       `max ${ms(Math.max(...times))}; in the document at ${ms(median(shown(build)))})`
     );
   };
-  const ratio = median(drawn(app)) / median(drawn(blank));
-  const met = ratio <= TARGET_RATIO;
-  console.log(
-    `  ${cpu}:\n${line(app)}\n${line(blank)}\n` +
-      `    ratio ×${ratio.toFixed(2)} (target ≤ ×${TARGET_RATIO.toFixed(1)}): ${verdict(met)}`,
-  );
+  console.log(`  ${cpu}:\n${builds.map(line).join('\n')}`);
+  let met = true;
+  for (const app of apps) {
+    const ratio = median(drawn(app)) / median(drawn(blank));
+    met &&= ratio <= TARGET_RATIO;
+    console.log(
+      `    ${app.label} ratio ×${ratio.toFixed(2)} (target ≤ ×${TARGET_RATIO.toFixed(1)}): ` +
+        verdict(ratio <= TARGET_RATIO),
+    );
+  }
+  // Against the first export, load by load: the loads of one round ran side by side.
+  for (const app of apps.slice(1)) {
+    const first = drawn(apps[0]);
+    const change = median(drawn(app).map((time, i) => time - first[i]));
+    console.log(`    ${app.label} − ${apps[0].label}: median difference ${ms(change)} per round`);
+  }
   return met;
 }
 
@@ -81,17 +102,19 @@ function printSizes(build: Build): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error(`No web build in ${appDist}. Run \`npm run build:web\` first.`);
+  for (const { distDir } of appDists) {
+    if (!existsSync(join(distDir, 'index.html'))) {
+      throw new Error(`No web build in ${distDir}. Run \`npm run build:web\` first.`);
+    }
   }
   let blankApp: BlankApp | undefined;
   let browser: Browser | undefined;
-  const builds: Build[] = [{ label: 'app', distDir: appDist, testId: 'screen-Welcome' }];
+  const builds: Build[] = appDists.map((app) => ({ ...app, testId: 'screen-Welcome' }));
   try {
     blankApp = await buildBlankApp();
     builds.push({ label: 'blank', distDir: blankApp.distDir, testId: blankScreenTestId });
-    const entryBytes = printSizes(builds[0]);
-    printSizes(builds[1]);
+    const entryBytes = builds.slice(0, -1).map(printSizes);
+    printSizes(builds[builds.length - 1]);
 
     for (const build of builds) build.server = await serveStatic(build.distDir);
     browser = await launchChromium();
@@ -101,10 +124,11 @@ async function main(): Promise<void> {
     );
     const metAsIs = report(await interleavedLoads(browser, builds, 1), builds, 'CPU as is');
     const metSlow = report(await interleavedLoads(browser, builds, 4), builds, 'CPU 4× slower');
-    const entryMet = entryBytes / 1024 <= TARGET_ENTRY_KIB;
+    const largest = Math.max(...entryBytes);
+    const entryMet = largest / 1024 <= TARGET_ENTRY_KIB;
     console.log(
       `targets: ×${TARGET_RATIO.toFixed(1)} or better as is: ${verdict(metAsIs)}; ` +
-        `and 4× slower: ${verdict(metSlow)}; entry bundle ${kib(entryBytes)} gzipped ` +
+        `and 4× slower: ${verdict(metSlow)}; entry bundle ${kib(largest)} gzipped ` +
         `(≤ ${TARGET_ENTRY_KIB} KiB): ${verdict(entryMet)}`,
     );
   } finally {

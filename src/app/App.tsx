@@ -11,6 +11,7 @@ import { AppStore, persistor } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 import { fonts, preloadFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { renderNow } from './renderNow';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Loader, LoaderProvider } from '../controls/loader';
 import { SplashScreen } from './SplashScreen';
@@ -40,7 +41,7 @@ export default function App() {
   const [safeArea] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
-    runStartupTask().finally(() => setLoading(false));
+    runStartupTask().finally(() => renderNow(() => setLoading(false)));
   }, []);
 
   return (

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
-// On the web the faces are WOFF2 copies of the TTFs (scripts/make-fonts.ts), a third of their
-// bytes, registered under the same family names through the browser's own FontFace API.
+// On the web the faces are WOFF2 copies of the same subsets as the TTFs (scripts/make-fonts.ts),
+// less than half their bytes, registered under the same family names through the FontFace API.
 const FontFiles: Record<string, string | number> = {
   Black: require('../../assets/fonts/web/Nunito-Black.woff2'),
   'Black-Italic': require('../../assets/fonts/web/Nunito-BlackItalic.woff2'),
