@@ -7,6 +7,17 @@ const QUOTATION = /“[^“”]*”|«[^«»]*»/g;
 const NBSP = '\u00a0';
 
 /**
+ * What a French number is glued to: another group of digits, a unit, a currency, a percentage
+ * or the month of a date. In French the space before it is a no-break space ("10 000", "14 h 30",
+ * "1,80 m", "10 €", "50 %", "le 3 mai"), so a number never breaks across lines.
+ */
+const NUMBER_PLAIN_SPACE =
+  /\d (?=\d|(?:h|min|s|m|cm|mm|km|g|kg|l|kilos?|euros?|centimes?|degrés?|heures?|minutes?|ans?|mètres?|janvier|février|mars|avril|mai|juin|juillet|août|septembre|octobre|novembre|décembre)(?![\p{L}])|[€%°])|\d\u00a0h (?=\d)/u;
+
+/** A question that ends on a quoted "?" or "!" ends there: no outer mark after the closing quote. */
+const OUTER_MARK_AFTER_QUOTED_MARK = /[?!][\u00a0 ]?(?:»[\u00a0 ]?)?”[?.!]$/;
+
+/**
  * Marks that tell a quotation is French rather than an English gloss: an accented letter, an
  * elided word such as l' or qu', or a French word that English doesn't have.
  */
@@ -55,6 +66,10 @@ function typographyFaults(question: string): string[] {
     if (french && /[^\u00a0][?!;:]/.test(quotation)) {
       faults.push(`no no-break space before ?!;: in ${quotation}`);
     }
+    // An English gloss writes its decimals with a point ("1.5 kilos") and is left alone.
+    if (!/\d\.\d/.test(quotation) && NUMBER_PLAIN_SPACE.test(quotation)) {
+      faults.push(`a breakable space inside a number in ${quotation}`);
+    }
     if (
       quotation.startsWith('«') &&
       !(quotation.startsWith(`«${NBSP}`) && quotation.endsWith(`${NBSP}»`))
@@ -62,9 +77,13 @@ function typographyFaults(question: string): string[] {
       faults.push(`guillemets without no-break spaces inside: ${quotation}`);
     }
   }
+  if (OUTER_MARK_AFTER_QUOTED_MARK.test(question)) {
+    faults.push('an outer mark after a quotation that already ends on ? or !');
+  }
   const outside = question.replace(QUOTATION, 'Q');
   if (outside.includes(NBSP)) faults.push('a no-break space outside a quotation');
   if (/\s[?!;:]/.test(outside)) faults.push('a space before ?!;: in the English');
+  if (/cédille/i.test(outside)) faults.push('“cédille” in the English, which says “cedilla”');
   return faults;
 }
 
@@ -164,6 +183,45 @@ describe('the topic catalogue', () => {
       ),
     );
     expect(faulty).toEqual([]);
+  });
+
+  it.each([
+    ['How do I write the time, as “14 h 30”?', ['a breakable space inside a number in “14 h 30”']],
+    [
+      'How do I write the time, as “14\u00a0h 30”?',
+      ['a breakable space inside a number in “14\u00a0h 30”'],
+    ],
+    ['How do I write the time, as “14\u00a0h\u00a030” or “14h30”?', []],
+    [
+      'Do I write “10 €” or “€10” for amounts of money?',
+      ['a breakable space inside a number in “10 €”'],
+    ],
+    [
+      "How do I give someone's height, as in “Il fait 1,80 m”?",
+      ['a breakable space inside a number in “Il fait 1,80 m”'],
+    ],
+    [
+      'How do I write large numbers like “10 000” in French?',
+      ['a breakable space inside a number in “10 000”'],
+    ],
+    ['How do I use “du… au…” for dates, as in “du 5 au 10\u00a0mai”?', []],
+    ['Why is it “1,5\u00a0kilo” in French when English says “1.5 kilos”?', []],
+    [
+      'How do I answer a question like “Tu es déjà allé au Canada\u00a0?”?',
+      ['an outer mark after a quotation that already ends on ? or !'],
+    ],
+    [
+      'Why do I say “Quelle surprise\u00a0!” where English says “What a surprise!”?',
+      ['an outer mark after a quotation that already ends on ? or !'],
+    ],
+    ['How do I answer a question like “Tu es déjà allé au Canada\u00a0?”', []],
+    ['Is “« Je pars\u00a0», dit-elle” a speech tag with inversion?', []],
+    [
+      'Why does “commencer” need a cédille in “il commença”?',
+      ['“cédille” in the English, which says “cedilla”'],
+    ],
+  ])('judges the numbers and the closing marks of %s', (question, faults) => {
+    expect(typographyFaults(question)).toEqual(faults);
   });
 
   it('leaves no common French word outside a quotation', () => {
