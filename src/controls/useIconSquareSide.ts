@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
+import { useState } from 'react';
 
+import { useDimensions } from '../hooks/useWindowSize';
 import { iconSquareSide, sideBasisFor, type SideBasis } from './iconSquare';
 
 /**
@@ -8,15 +8,7 @@ import { iconSquareSide, sideBasisFor, type SideBasis } from './iconSquare';
  * from the screen when first shown and kept; its side follows every change of dimensions.
  */
 export function useIconSquareSide(): number {
-  const [basis] = useState<SideBasis>(() => sideBasisFor(Dimensions.get('screen')));
-  const [side, setSide] = useState(() => iconSquareSide(basis, Dimensions.get('screen')));
-
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) => {
-      setSide(iconSquareSide(basis, screen));
-    });
-    return () => subscription.remove();
-  }, [basis]);
-
-  return side;
+  const { screen } = useDimensions();
+  const [basis] = useState<SideBasis>(() => sideBasisFor(screen));
+  return iconSquareSide(basis, screen);
 }

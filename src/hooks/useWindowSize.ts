@@ -3,17 +3,36 @@ import { Dimensions } from 'react-native';
 
 import type { ScreenSize } from '../theme/scale';
 
-/** The window's size, drawn again whenever it changes (a turn, a split screen, a resize). */
-export function useWindowSize(): ScreenSize {
-  const [size, setSize] = useState<ScreenSize>(() => {
-    const { width, height } = Dimensions.get('window');
-    return { width, height };
-  });
+export interface DisplaySizes {
+  window: ScreenSize;
+  screen: ScreenSize;
+  /** The dimensions have changed since the view was first drawn (a turn, a split, a resize). */
+  changed: boolean;
+}
+
+const sizeOf = ({ width, height }: ScreenSize): ScreenSize => ({ width, height });
+
+function current(changed: boolean): DisplaySizes {
+  return {
+    window: sizeOf(Dimensions.get('window')),
+    screen: sizeOf(Dimensions.get('screen')),
+    changed,
+  };
+}
+
+/** The window's and the screen's sizes, drawn again whenever they change. */
+export function useDimensions(): DisplaySizes {
+  const [dimensions, setDimensions] = useState(() => current(false));
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ window }) =>
-      setSize({ width: window.width, height: window.height }),
+    const subscription = Dimensions.addEventListener('change', ({ window, screen }) =>
+      setDimensions({ window: sizeOf(window), screen: sizeOf(screen), changed: true }),
     );
     return () => subscription.remove();
   }, []);
-  return size;
+  return dimensions;
+}
+
+/** The window's size, drawn again whenever it changes (a turn, a split screen, a resize). */
+export function useWindowSize(): ScreenSize {
+  return useDimensions().window;
 }

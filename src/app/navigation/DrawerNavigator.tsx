@@ -1,8 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
 
 import { deferredComponent } from '../../controls/deferredComponent';
+import { useDimensions } from '../../hooks/useWindowSize';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
 import { DrawerContent } from '../drawer/DrawerMenu';
@@ -26,17 +25,9 @@ export async function preloadDrawerScreens(): Promise<void> {
 
 /** The reference width and orientation: the window's at first, then each change's screen. */
 function useDrawerFrame() {
-  const [frame, setFrame] = useState(() => initialDrawerFrame(Dimensions.get('window')));
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setFrame({
-        referenceWidth: screen.width,
-        orientation: getOrientation(screen.height, screen.width),
-      }),
-    );
-    return () => subscription.remove();
-  }, []);
-  return frame;
+  const { window, screen, changed } = useDimensions();
+  if (!changed) return initialDrawerFrame(window);
+  return { referenceWidth: screen.width, orientation: getOrientation(screen.height, screen.width) };
 }
 
 export function DrawerNavigator() {

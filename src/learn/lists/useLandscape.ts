@@ -1,22 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
-
 import { isPhoneSized, isPortrait } from '../../controls/orientation';
+import { useDimensions } from '../../hooks/useWindowSize';
 
 /**
  * Whether a list screen takes its compact landscape layout: on a phone, landscape at first
  * unless the screen is taller than wide; then wider than tall.
  */
 export function useLandscape(): boolean {
-  const [landscape, setLandscape] = useState(() => {
-    const screen = Dimensions.get('screen');
-    return !isPortrait(screen) && isPhoneSized(screen);
-  });
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setLandscape(screen.height < screen.width && isPhoneSized(screen)),
-    );
-    return () => subscription.remove();
-  }, []);
-  return landscape;
+  const { screen, changed } = useDimensions();
+  const wide = changed ? screen.height < screen.width : !isPortrait(screen);
+  return wide && isPhoneSized(screen);
 }
