@@ -8,80 +8,12 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { decode, encode } from '@jridgewell/sourcemap-codec';
+
 /** Enough parts to use the compile threads of a phone, each still a few hundred KiB. */
 export const ENTRY_PARTS = 6;
 
 const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad';
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-type Segment = number[]; // generated column, then source, line, column and name, all absolute
-
-function decodeMappings(mappings: string): Segment[][] {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((text) => {
-        const fields: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const char of text) {
-          const digit = BASE64.indexOf(char);
-          value += (digit & 31) << shift;
-          if (digit & 32) {
-            shift += 5;
-            continue;
-          }
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-        column += fields[0];
-        const segment = [column];
-        for (let i = 1; i < fields.length; i++) {
-          state[i - 1] += fields[i];
-          segment.push(state[i - 1]);
-        }
-        return segment;
-      });
-  });
-}
-
-function encodeNumber(value: number): string {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let text = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest) digit |= 32;
-    text += BASE64[digit];
-  } while (rest);
-  return text;
-}
-
-/** Mappings of these lines as a map of their own: every relative field starts again at 0. */
-function encodeMappings(lines: Segment[][]): string {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((segment) => {
-          let text = encodeNumber(segment[0] - column);
-          column = segment[0];
-          for (let i = 1; i < segment.length; i++) {
-            text += encodeNumber(segment[i] - state[i - 1]);
-            state[i - 1] = segment[i];
-          }
-          return text;
-        })
-        .join(',');
-    })
-    .join(';');
-}
-
 /** Where each part starts: the module definition nearest each equal share of the bytes. */
 function cutPoints(lines: string[], parts: number): number[] {
   const offsets: number[] = [];
@@ -131,7 +63,8 @@ export function splitWebEntry(distDir: string, parts = ENTRY_PARTS): string[] {
       (line) => !line.startsWith('//# sourceMappingURL=') && !line.startsWith('//# debugId='),
     );
   const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined;
-  const mappings = map ? decodeMappings(map.mappings) : [];
+  // Decoded fields are absolute; encoding a slice starts every relative field again at 0.
+  const mappings = map ? decode(map.mappings) : [];
 
   const cuts = cutPoints(lines, parts);
   const names: string[] = [];
@@ -145,7 +78,7 @@ export function splitWebEntry(distDir: string, parts = ENTRY_PARTS): string[] {
       const { debugId: _debugId, ...rest } = map;
       writeFileSync(
         join(dir, `${partName}.map`),
-        JSON.stringify({ ...rest, mappings: encodeMappings(own) }),
+        JSON.stringify({ ...rest, mappings: encode(own) }),
       );
       text += `\n//# sourceMappingURL=${urlPath}${partName}.map`;
     }
