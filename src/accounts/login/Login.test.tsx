@@ -14,7 +14,12 @@ import {
   readOwnUserDocument,
 } from '../accountService';
 import { toAuthFailure } from '../authFailure';
-import { drawerRoutes, flush, navigation, openAccountScreen } from '../testing/renderAccountScreen';
+import {
+  drawerRoutes,
+  flush,
+  navigation,
+  openAccountScreen,
+} from '../../../test/support/renderAccountScreen';
 
 jest.mock('../firebase', () => ({ auth: {}, firestore: {}, functions: {} }));
 jest.mock('../accountService', () => ({

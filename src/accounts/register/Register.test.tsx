@@ -15,7 +15,7 @@ import {
   navigation,
   openAccountScreen,
   rootRoutes,
-} from '../testing/renderAccountScreen';
+} from '../../../test/support/renderAccountScreen';
 
 jest.mock('../firebase', () => ({ auth: {}, firestore: {}, functions: {} }));
 jest.mock('../accountService', () => {
