@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../controls/Header';
 import { SubHeader } from '../../controls/headings';
@@ -8,9 +7,8 @@ import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
 import { AppIcon } from '../forms/AppIcon';
-import { FormField } from '../forms/FormField';
+import { CredentialFields } from '../forms/CredentialFields';
 import { FormScreen } from '../forms/FormScreen';
-import { PasswordField } from '../forms/PasswordField';
 import { StatusLine } from '../forms/StatusLine';
 import { SubmitRow } from '../forms/SubmitRow';
 import { TextLink } from '../forms/TextLink';
@@ -20,7 +18,6 @@ import { useLogin } from './useLogin';
 /** Signing in with e-mail and password, the reset dialog, and the ways on from here. */
 export function Login() {
   const login = useLogin();
-  const passwordField = useRef<TextInput>(null);
 
   return (
     <FormScreen
@@ -31,30 +28,10 @@ export function Login() {
       <AppIcon />
       <SubHeader text={AppTexts.loginHeading} />
       <StatusLine text={login.errorText} />
-      <FormField
-        label={AppTexts.email}
-        value={login.email}
-        onChangeText={login.changeEmail}
-        placeholder={AppTexts.enterEmail}
-        inputMode="email"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
-      />
-      <PasswordField
-        ref={passwordField}
-        label={AppTexts.password}
-        value={login.password}
-        onChangeText={login.changePassword}
-        placeholder={AppTexts.enterPassword}
-        hidden={login.passwordHidden}
-        onToggleHidden={login.togglePasswordHidden}
-        autoComplete="current-password"
-        textContentType="password"
-        returnKeyType="go"
-        onSubmitEditing={() => {
+      <CredentialFields
+        credentials={login.credentials}
+        password="current"
+        onSubmit={() => {
           if (!login.loginDisabled) void login.handleLogin();
         }}
       />

@@ -15,6 +15,7 @@ import { useStoredUser } from '../../state/hooks';
 import { AppTexts } from '../../theme/texts';
 import { failureDescription, isAuthFailure } from '../authFailure';
 import { getErrorFromTranslations } from '../errorTexts';
+import { useCredentials } from '../forms/useCredentials';
 import { useInFlight } from '../forms/useInFlight';
 import { resetToTabs } from '../navigationResets';
 import { signInReplacingGuest } from './emailSignIn';
@@ -29,22 +30,11 @@ type Navigation = CompositeNavigationProp<
 export function useLogin() {
   const navigation = useNavigation<Navigation>();
   const storedUser = useStoredUser();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [dialogShown, setDialogShown] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const { busy, start } = useInFlight();
-
   // validateCredentials: every change recomputes the error line from both fields.
-  const changeEmail = (text: string) => {
-    setEmail(text);
-    setErrorText(loginError(text, password));
-  };
-  const changePassword = (text: string) => {
-    setPassword(text);
-    setErrorText(loginError(email, text));
-  };
+  const credentials = useCredentials(loginError);
+  const { email, password, setErrorText } = credentials;
+  const [dialogShown, setDialogShown] = useState(false);
+  const { busy, start } = useInFlight();
 
   const goToTabs = useCallback(() => {
     Keyboard.dismiss();
@@ -88,18 +78,12 @@ export function useLogin() {
       }
     });
 
-  const bothEmpty = email === '' && password === '';
   return {
-    email,
-    password,
-    passwordHidden,
+    credentials,
     dialogShown,
-    errorText,
+    errorText: credentials.errorText,
     busy,
-    loginDisabled: busy || bothEmpty || errorText !== '',
-    changeEmail,
-    changePassword,
-    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    loginDisabled: busy || credentials.bothEmpty || credentials.errorText !== '',
     openResetDialog: () => {
       Keyboard.dismiss();
       setDialogShown(true);

@@ -1,17 +1,14 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../controls/Header';
 import { SubHeader } from '../../controls/headings';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../support';
-import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
 import { AppIcon } from '../forms/AppIcon';
-import { FormField } from '../forms/FormField';
+import { CredentialFields } from '../forms/CredentialFields';
 import { FormScreen } from '../forms/FormScreen';
-import { PasswordField } from '../forms/PasswordField';
 import { StatusLine } from '../forms/StatusLine';
 import { SubmitRow } from '../forms/SubmitRow';
 import { TextLink } from '../forms/TextLink';
@@ -20,7 +17,6 @@ import { useRegister } from './useRegister';
 /** A new e-mail account, or the stored guest turned into one. */
 export function Register() {
   const register = useRegister();
-  const passwordField = useRef<TextInput>(null);
 
   return (
     <FormScreen
@@ -30,31 +26,10 @@ export function Register() {
       <AppIcon />
       <SubHeader text={AppTexts.newToQuorvel} />
       <StatusLine text={register.errorText} />
-      <FormField
-        label={AppTexts.email}
-        value={register.email}
-        onChangeText={register.changeEmail}
-        placeholder={AppTexts.enterEmail}
-        inputMode="email"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
-      />
-      <PasswordField
-        ref={passwordField}
-        label={AppTexts.password}
-        value={register.password}
-        onChangeText={register.changePassword}
-        placeholder={AppTexts.enterPassword}
-        hidden={register.passwordHidden}
-        onToggleHidden={register.togglePasswordHidden}
-        iconWhileHidden={IconNames.EYE_OFF}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="go"
-        onSubmitEditing={() => {
+      <CredentialFields
+        credentials={register.credentials}
+        password="new"
+        onSubmit={() => {
           if (!register.signupDisabled) void register.handleSignup();
         }}
       />

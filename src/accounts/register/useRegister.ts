@@ -1,7 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { AuthStackParamList, DrawerParamList } from '../../navigation/routes';
@@ -11,6 +10,7 @@ import { AppTexts } from '../../theme/texts';
 import { registerUser, saveDataToFirestore } from '../lazyAccountService';
 import { isAuthFailure } from '../authFailure';
 import { failureSummary } from '../failureSummary';
+import { useCredentials } from '../forms/useCredentials';
 import { useInFlight } from '../forms/useInFlight';
 import { resetToTabs } from '../navigationResets';
 import { registerError, registeredRecord, registrationFailureText } from './registration';
@@ -24,21 +24,10 @@ type Navigation = CompositeNavigationProp<
 export function useRegister() {
   const navigation = useNavigation<Navigation>();
   const storedUser = useStoredUser();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorText, setErrorText] = useState('');
-  const { busy, start } = useInFlight();
-
   // validateCredentials
-  const changeEmail = (text: string) => {
-    setEmail(text);
-    setErrorText(registerError(text, password));
-  };
-  const changePassword = (text: string) => {
-    setPassword(text);
-    setErrorText(registerError(email, text));
-  };
+  const credentials = useCredentials(registerError);
+  const { email, password, setErrorText } = credentials;
+  const { busy, start } = useInFlight();
 
   const handleSignup = () =>
     start(async (markBusy) => {
@@ -64,18 +53,12 @@ export function useRegister() {
       );
     });
 
-  const bothEmpty = email === '' && password === '';
   return {
-    email,
-    password,
-    passwordHidden,
-    errorText,
+    credentials,
+    errorText: credentials.errorText,
     busy,
-    signupDisabled: busy || bothEmpty || errorText !== '',
+    signupDisabled: busy || credentials.bothEmpty || credentials.errorText !== '',
     canGoBack: navigation.canGoBack(),
-    changeEmail,
-    changePassword,
-    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
     handleSignup,
     goBack: () => navigation.goBack(),
     goToLogin: () => navigation.popTo('Login'),
