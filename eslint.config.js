@@ -40,77 +40,156 @@ const layerZones = [
   })),
 ];
 
-// Each device library is imported by its one adapter, where screens and tests find it.
-const deviceLibraries = [
+// Where each device and platform module lives: its one adapter, which screens use and tests
+// mock. `names` narrows a home to some of a package's exports.
+const homes = [
   {
-    name: 'react-native',
-    importNames: ['Alert'],
+    package: 'react-native',
+    names: ['Alert'],
     adapter: 'src/controls/alert/showAlert.ts',
-    message: 'Use showAlert from src/controls/alert.',
+    message: 'use showAlert from src/controls/alert.',
   },
   {
-    name: 'sonner-native',
+    package: 'sonner-native',
     adapter: 'src/controls/toast/ToastLayer.tsx',
-    message: 'Use showToast from src/controls/toast.',
+    message: 'use showToast from src/controls/toast.',
   },
   {
-    name: 'react-native',
-    importNames: ['Linking'],
+    package: 'react-native',
+    names: ['Linking'],
     adapter: 'src/device/links.ts',
-    message: 'Use openUrl or openAppSettings from src/device/links.',
+    message: 'use openUrl or openAppSettings from src/device/links.',
   },
   {
-    name: 'expo-linking',
+    package: 'expo-linking',
     adapter: 'src/device/links.ts',
-    message: 'Use openUrl or openAppSettings from src/device/links.',
+    message: 'use openUrl or openAppSettings from src/device/links.',
   },
   {
-    name: 'expo-audio',
+    package: 'expo-audio',
     adapter: 'src/device/audioPlayer.ts',
-    message: 'Use the audio player in src/device/audioPlayer.',
+    message: 'use the audio player in src/device/audioPlayer.',
   },
   {
-    name: 'expo-speech-recognition',
+    package: 'expo-speech-recognition',
     adapter: 'src/device/recognizer.ts',
-    message: 'Use the recogniser in src/device/recognizer.',
+    message: 'use the recogniser in src/device/recognizer.',
   },
   {
-    name: 'expo-clipboard',
+    package: 'expo-clipboard',
     adapter: 'src/device/clipboard.ts',
-    message: 'Use copyText from src/controls/copyText (or src/device/clipboard).',
+    message: 'use copyText from src/controls/copyText (or src/device/clipboard).',
   },
   {
-    name: '@react-native-community/netinfo',
+    package: '@react-native-community/netinfo',
     adapter: 'src/device/networkState.ts',
-    message: 'Use checkNetworkConnection from src/service (or src/device/networkState).',
+    message: 'use checkNetworkConnection from src/service (or src/device/networkState).',
   },
   {
-    name: 'react-native-view-shot',
+    package: 'react-native-view-shot',
     adapter: 'src/device/screenshot.ts',
-    message: 'Use captureScreenshot from src/device/screenshot.',
+    message: 'use captureScreenshot from src/device/screenshot.',
   },
   {
-    name: 'expo-file-system',
+    package: 'expo-file-system',
     adapter: 'src/device/screenshot.ts',
-    message: 'Files are kept by src/device/screenshot.',
+    message: 'files are kept by src/device/screenshot.',
   },
   {
-    name: 'expo-mail-composer',
+    package: 'expo-mail-composer',
     adapter: 'src/device/mailComposer.ts',
-    message: 'Use composeMail from src/device/mailComposer.',
+    message: 'use composeMail from src/device/mailComposer.',
   },
   {
-    name: 'expo-application',
+    package: 'expo-application',
     adapter: 'src/device/appInfo.ts',
-    message: 'Use appInfo from src/device/appInfo.',
+    message: 'use appInfo from src/device/appInfo.',
+  },
+  {
+    package: 'expo-constants',
+    adapter: 'src/device/appInfo.web.ts',
+    message: 'use appInfo from src/device/appInfo.',
+  },
+  {
+    package: '@react-native-async-storage/async-storage',
+    adapter: 'src/device/keyValueStore.ts',
+    message: 'the key-value store is keyValueStore in src/device/keyValueStore.',
+  },
+  {
+    package: 'react-native',
+    names: ['Keyboard'],
+    adapter: 'src/device/keyboard.ts',
+    message: 'use dismissKeyboard from src/device/keyboard.',
+  },
+  {
+    package: 'react-native',
+    names: ['BackHandler'],
+    adapter: 'src/device/backButton.android.ts',
+    message: 'use useAndroidBackButton from src/device/backButton.',
+  },
+  {
+    package: 'react-native',
+    names: ['PermissionsAndroid'],
+    adapter: 'src/device/microphonePermission.android.ts',
+    message: 'ask through askForMicrophone in src/device/microphonePermission.',
+  },
+  {
+    package: 'react-native',
+    names: ['AppState'],
+    adapter: 'src/device/appState.ts',
+    message: 'use currentAppActivity and onAppActivityChange from src/device/appState.',
+  },
+  {
+    package: 'react-native',
+    names: ['AccessibilityInfo'],
+    adapter: 'src/device/announcer.ts',
+    message: 'use announce from src/device/announcer, or LiveAnnouncement from src/controls.',
   },
 ];
 
-const restriction = ({ name, importNames, message }) =>
-  importNames ? { name, importNames, message } : { name, message };
+// What a feature takes from node_modules: React, React Native's view primitives and React
+// Navigation's hooks; everything else reaches it through the shared layers.
+const viewPrimitives = [
+  'ActivityIndicator',
+  'Animated',
+  'Easing',
+  'FlatList',
+  'Image',
+  'KeyboardAvoidingView',
+  'Modal',
+  'Pressable',
+  'ScrollView',
+  'StyleSheet',
+  'Text',
+  'TextInput',
+  'View',
+];
+const featureAllowList = [
+  { package: 'react' },
+  { package: 'react-native', names: viewPrimitives },
+  { package: '@react-navigation/*' },
+];
+const featureHomes = [
+  ...homes,
+  {
+    package: 'react-native',
+    names: ['Dimensions'],
+    message: 'use useWindowSize or useDimensions from src/hooks/useWindowSize.',
+  },
+  {
+    package: 'react-native',
+    names: ['Platform'],
+    message: 'put the difference in name.ios.ts, name.android.ts or name.web.ts beside name.ts.',
+  },
+  { package: 'react-redux', message: 'read the store through src/state/hooks.' },
+];
+const featureFallback =
+  'A feature takes React, React Native’s view primitives and React Navigation from ' +
+  'node_modules; device and platform modules live in src/device, the rest in the shared layers.';
 
-const tests = ['src/**/*.test.{ts,tsx}', 'src/**/__mocks__/**'];
-const adapters = [...new Set(deviceLibraries.map((library) => library.adapter))];
+const tests = ['src/**/*.test.{ts,tsx}', 'src/**/__mocks__/**', 'src/**/testing/**'];
+const adapters = [...new Set(homes.map((home) => home.adapter))];
+const packageImports = (options) => ({ 'local/package-imports': ['error', options] });
 
 module.exports = defineConfig([
   expoConfig,
@@ -123,11 +202,33 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    plugins: { local: { rules: { 'package-imports': require('./scripts/lint/packageImports') } } },
+  },
+  // The shared layers may use any package but a device or platform module, which only its
+  // adapter imports.
+  {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, ...adapters],
-    rules: {
-      'no-restricted-imports': ['error', { paths: deviceLibraries.map(restriction) }],
-    },
+    ignores: [...tests, ...adapters, 'src/app/**', ...features.map((f) => `src/${f}/**`)],
+    rules: packageImports({ homes }),
+  },
+  {
+    files: features.map((feature) => `src/${feature}/**/*.{ts,tsx}`),
+    ignores: tests,
+    rules: packageImports({
+      allow: featureAllowList,
+      homes: featureHomes,
+      fallback: featureFallback,
+    }),
+  },
+  // The account service is built on Firebase's SDK.
+  {
+    files: ['src/accounts/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: packageImports({
+      allow: [...featureAllowList, { package: 'firebase/*' }, { package: 'firebase' }],
+      homes: featureHomes,
+      fallback: featureFallback,
+    }),
   },
   // WOFF2 files are assets like the TTFs (metro.config.js adds the extension).
   {
@@ -138,13 +239,6 @@ module.exports = defineConfig([
   ...adapters.map((adapter) => ({
     files: [adapter],
     ignores: tests,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: deviceLibraries.filter((library) => library.adapter !== adapter).map(restriction),
-        },
-      ],
-    },
+    rules: packageImports({ homes: homes.filter((home) => home.adapter !== adapter) }),
   })),
 ]);

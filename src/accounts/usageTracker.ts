@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { currentAppActivity, onAppActivityChange, type AppActivity } from '../device/appState';
 
 import { oweUsage, owedUsage, settleUsage } from '../state/commands';
 import { AppStore } from '../state/store';
@@ -9,8 +9,8 @@ import { saveLocalData } from './localUser';
 // on the device (by uid, across logouts and restarts) until a write of it lands.
 let periodStart = 0;
 let away = false;
-let previousState: AppStateStatus = AppState.currentState;
-let subscription: { remove: () => void } | undefined;
+let previousState: AppActivity = currentAppActivity();
+let stopListening: (() => void) | undefined;
 let lastSave: Promise<void> = Promise.resolve();
 
 /** Sends everything owed to the account and stores the total its document then holds. */
@@ -48,7 +48,7 @@ export function saveAppUsage(onSaved?: () => void): Promise<void> {
   return saving;
 }
 
-function onAppStateChange(next: AppStateStatus): void {
+function onAppStateChange(next: AppActivity): void {
   const wasAway = previousState === 'inactive' || previousState === 'background';
   if (wasAway && next === 'active') {
     away = false;
@@ -62,18 +62,18 @@ function onAppStateChange(next: AppStateStatus): void {
 
 /** Starts counting; a second start while running changes nothing. Returns the stop. */
 export function startUsageTracker(): () => void {
-  if (!subscription) {
+  if (!stopListening) {
     periodStart = Date.now();
     away = false;
-    previousState = AppState.currentState;
-    subscription = AppState.addEventListener('change', onAppStateChange);
+    previousState = currentAppActivity();
+    stopListening = onAppActivityChange(onAppStateChange);
   }
   return stopUsageTracker;
 }
 
 export function stopUsageTracker(): void {
-  subscription?.remove();
-  subscription = undefined;
+  stopListening?.();
+  stopListening = undefined;
 }
 
 /** For tests and diagnostics. */

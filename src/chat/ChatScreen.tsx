@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Header } from '../controls/Header';
 import { keyboardBehavior } from '../controls/keyboardBehavior';
@@ -17,6 +17,7 @@ import { suggestions } from './suggestions';
 import { isPhoneSized } from '../controls/orientation';
 import { useWindowSize } from '../hooks/useWindowSize';
 import { ChatViewer } from './viewer/ChatViewer';
+import { dismissKeyboard } from '../device/keyboard';
 
 // Told to screen readers while the dots show: the answer has been asked for.
 const typingAnnouncement = 'The assistant is writing';
@@ -35,7 +36,7 @@ export function ChatScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const openGuide = useCallback(() => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     setIsVisible(true);
   }, []);
 

@@ -1,12 +1,5 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import {
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FlavorConfig } from '../theme/flavor';
@@ -15,6 +8,7 @@ import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
 import { Icon } from './Icon';
+import { dismissKeyboard } from '../device/keyboard';
 
 export interface HeaderProps {
   onBack?: (event: GestureResponderEvent) => void;
@@ -55,12 +49,12 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
   const insets = useSafeAreaInsets();
 
   const back = (event: GestureResponderEvent) => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     onBack?.(event);
   };
   const openMenu = () => {
     navigation.dispatch(DrawerActions.openDrawer());
-    Keyboard.dismiss();
+    dismissKeyboard();
   };
 
   return (

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Keyboard,
   Pressable,
   StyleSheet,
   TextInput,
@@ -16,6 +15,7 @@ import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
 import { VoiceInput, type VoiceInputHandle } from '../voice';
 import type { Hint } from './useCorrection';
+import { dismissKeyboard } from '../device/keyboard';
 
 export interface PhraseInputProps {
   value: string;
@@ -44,7 +44,7 @@ export function PhraseInput({
   }
 
   const listen = () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     voice.current?.start();
   };
   const spoken = (text: string) => {

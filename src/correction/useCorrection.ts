@@ -1,5 +1,4 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 
 import { getFirebaseIdToken } from '../accounts';
 import { showToast } from '../controls/toast';
@@ -10,6 +9,7 @@ import { readCorrection } from './correctionReply';
 import { cleanPhrase, isBlank } from './phraseText';
 import { createRequestTurns, type Turn } from './requestTurns';
 import { useSyncedState } from '../hooks/useSyncedState';
+import { dismissKeyboard } from '../device/keyboard';
 
 /** A hint for the empty input; a new record each time, so the same text shows again too. */
 export interface Hint {
@@ -46,7 +46,7 @@ export function useCorrection(): Correction {
   }, [user]);
 
   const clearAll = useCallback(() => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     setValue('');
     setCorrection('');
     setExplanation('');
@@ -71,7 +71,7 @@ export function useCorrection(): Correction {
       let turn: Turn | undefined;
       let phrase = '';
       try {
-        Keyboard.dismiss();
+        dismissKeyboard();
         if (!(await checkNetworkConnection(true))) return;
         // The value now: a spoken result has just been put into the field.
         phrase = spoken || inputNow.current;

@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { AppState } from 'react-native';
 import {
   createTransform,
   FLUSH,
@@ -16,6 +14,8 @@ import {
   type Storage,
 } from 'redux-persist';
 
+import { onAppActivityChange } from '../device/appState';
+import { keyValueStore } from '../device/keyValueStore';
 import { chatsReducer, initialChatsState, type ChatsState } from './chatsSlice';
 import { generalReducer } from './generalSlice';
 import { progressReducer } from './progressSlice';
@@ -44,18 +44,18 @@ const readAttempts = 3;
 let savedEntryUnread = false;
 
 const storage: Storage = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
+  getItem: (key: string) => keyValueStore.getItem(key),
   setItem: (key: string, value: string) =>
-    savedEntryUnread ? Promise.resolve() : AsyncStorage.setItem(key, value),
+    savedEntryUnread ? Promise.resolve() : keyValueStore.setItem(key, value),
   removeItem: (key: string) =>
-    savedEntryUnread ? Promise.resolve() : AsyncStorage.removeItem(key),
+    savedEntryUnread ? Promise.resolve() : keyValueStore.removeItem(key),
 };
 
 /** The saved slices as far as they can be read; what a slice holds is checked in `migrate`. */
 async function readSavedState(): Promise<PersistedState> {
   for (let attempt = 1; ; attempt++) {
     try {
-      const serialized = await AsyncStorage.getItem(rootKey);
+      const serialized = await keyValueStore.getItem(rootKey);
       return (serialized ? parseSavedEntry(serialized) : undefined) as PersistedState;
     } catch (failure) {
       if (attempt < readAttempts) continue;
@@ -116,6 +116,6 @@ export const persistor = persistStore(AppStore);
 
 // Writes are coalesced; make sure the latest state is on disk whenever the app leaves the
 // foreground, which is the last moment a normal close gives us.
-AppState.addEventListener('change', (status) => {
+onAppActivityChange((status) => {
   if (status !== 'active') void persistor.flush();
 });

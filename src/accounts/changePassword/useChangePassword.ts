@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
 
 import { showToast } from '../../controls/toast';
 import { AppTexts } from '../../theme/texts';
 import { changePassword } from '../lazyAccountService';
 import { useInFlight } from '../forms/useInFlight';
 import { passwordChangeError } from './passwordRules';
+import { dismissKeyboard } from '../../device/keyboard';
 
 /** The change-password block's state, kept while the block is collapsed. */
 export function useChangePassword() {
@@ -36,7 +36,7 @@ export function useChangePassword() {
 
   const onSubmit = () =>
     start(async (markBusy) => {
-      Keyboard.dismiss();
+      dismissKeyboard();
       const problem = passwordChangeError(current, next, confirmation);
       setErrorText(problem);
       if (problem) return;

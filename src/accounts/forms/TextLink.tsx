@@ -1,7 +1,8 @@
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { dismissKeyboard } from '../../device/keyboard';
 
 export interface TextLinkProps {
   text: string;
@@ -14,7 +15,7 @@ export interface TextLinkProps {
 /** An underlined text that acts; greyed and inactive while disabled. */
 export function TextLink({ text, onPress, disabled, keepKeyboard }: TextLinkProps) {
   const press = () => {
-    if (!keepKeyboard) Keyboard.dismiss();
+    if (!keepKeyboard) dismissKeyboard();
     onPress();
   };
   return (

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -22,6 +21,7 @@ import { keyboardBehavior } from '../../controls/keyboardBehavior';
 import { StatusLine } from '../forms/StatusLine';
 import { useInFlight } from '../forms/useInFlight';
 import { resetOutcome } from './resetOutcome';
+import { dismissKeyboard } from '../../device/keyboard';
 
 export interface ForgotPasswordProps {
   visible: boolean;
@@ -55,7 +55,7 @@ export function ForgotPassword({ visible, onClose }: ForgotPasswordProps) {
 
   const handleResetPass = () =>
     start(async (markBusy) => {
-      Keyboard.dismiss();
+      dismissKeyboard();
       if (!(await checkNetworkConnection(true))) return;
       const current = opening.current;
       markBusy();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { showToast } from '../../controls/toast';
 import { checkNetworkConnection } from '../../service';
@@ -14,12 +14,7 @@ import {
   readOwnUserDocument,
 } from '../accountService';
 import { toAuthFailure } from '../authFailure';
-import {
-  drawerRoutes,
-  flush,
-  navigation,
-  openAccountScreen,
-} from '../../../test/support/renderAccountScreen';
+import { drawerRoutes, flush, openAccountScreen } from '../../../test/support/renderAccountScreen';
 
 jest.mock('../firebase', () => ({ auth: {}, firestore: {}, functions: {} }));
 jest.mock('../accountService', () => ({
@@ -253,23 +248,28 @@ describe('signing in', () => {
 });
 
 describe('the ways on from the Login screen', () => {
-  it('goes to the tabs by the back arrow and by the device back key, which it consumes', async () => {
-    const listen = jest.spyOn(BackHandler, 'addEventListener');
+  it('goes to the tabs by the back arrow', async () => {
     await openAccountScreen('Login');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(drawerRoutes().shown).toBe('Learn');
-
-    act(() => navigation.navigate('Auth', { screen: 'Login' }));
-    await flush();
-    const onBack = listen.mock.calls.at(-1)![1];
-    let consumed: boolean | null | undefined;
-    act(() => {
-      consumed = onBack({} as Parameters<typeof onBack>[0]);
-    });
-    expect(consumed).toBe(true);
-    expect(drawerRoutes().shown).toBe('Learn');
-    listen.mockRestore();
   });
+
+  // Only Android has a back key of the system's.
+  (Platform.OS === 'android' ? it : it.skip)(
+    'goes to the tabs by the device back key, which it consumes, while it is shown',
+    async () => {
+      const listen = jest.spyOn(BackHandler, 'addEventListener');
+      await openAccountScreen('Login');
+      const onBack = listen.mock.calls.at(-1)![1];
+      let consumed: boolean | null | undefined;
+      act(() => {
+        consumed = onBack({} as Parameters<typeof onBack>[0]);
+      });
+      expect(consumed).toBe(true);
+      expect(drawerRoutes().shown).toBe('Learn');
+      listen.mockRestore();
+    },
+  );
 
   it('leads to Register and back with the fields as they were, and on as a guest', async () => {
     await openAccountScreen('Login');

@@ -1,12 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import {
-  useFocusEffect,
-  useNavigation,
-  type CompositeNavigationProp,
-} from '@react-navigation/native';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { BackHandler, Keyboard } from 'react-native';
 
 import { showToast } from '../../controls/toast';
 import type { AuthStackParamList, DrawerParamList } from '../../navigation/routes';
@@ -20,6 +15,8 @@ import { useInFlight } from '../forms/useInFlight';
 import { resetToTabs } from '../navigationResets';
 import { signInReplacingGuest } from './emailSignIn';
 import { loginError } from './loginValidation';
+import { useAndroidBackButton } from '../../device/backButton';
+import { dismissKeyboard } from '../../device/keyboard';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<AuthStackParamList, 'Login'>,
@@ -37,24 +34,21 @@ export function useLogin() {
   const { busy, start } = useInFlight();
 
   const goToTabs = useCallback(() => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     navigation.navigate('Tab');
   }, [navigation]);
 
   // The device's back key leaves for the tabs too, while this screen is the one shown.
-  useFocusEffect(
+  useAndroidBackButton(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        goToTabs();
-        return true;
-      });
-      return () => subscription.remove();
+      goToTabs();
+      return true;
     }, [goToTabs]),
   );
 
   const handleLogin = () =>
     start(async (markBusy) => {
-      Keyboard.dismiss();
+      dismissKeyboard();
       if (!(await checkNetworkConnection(true))) return;
       markBusy();
       const problem = loginError(email, password);
@@ -85,7 +79,7 @@ export function useLogin() {
     busy,
     loginDisabled: busy || credentials.bothEmpty || credentials.errorText !== '',
     openResetDialog: () => {
-      Keyboard.dismiss();
+      dismissKeyboard();
       setDialogShown(true);
     },
     closeResetDialog: () => setDialogShown(false),

@@ -1,7 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Keyboard } from 'react-native';
 
 import type { AuthStackParamList, DrawerParamList } from '../../navigation/routes';
 import { checkNetworkConnection } from '../../service';
@@ -14,6 +13,7 @@ import { useCredentials } from '../forms/useCredentials';
 import { useInFlight } from '../forms/useInFlight';
 import { resetToTabs } from '../navigationResets';
 import { registerError, registeredRecord, registrationFailureText } from './registration';
+import { dismissKeyboard } from '../../device/keyboard';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<AuthStackParamList, 'Register'>,
@@ -31,7 +31,7 @@ export function useRegister() {
 
   const handleSignup = () =>
     start(async (markBusy) => {
-      Keyboard.dismiss();
+      dismissKeyboard();
       if (!(await checkNetworkConnection(true))) return;
       markBusy();
       const problem = registerError(email, password);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Keyboard } from 'react-native';
 
 import { useSyncedState } from '../../hooks/useSyncedState';
 import { checkNetworkConnection } from '../../service';
@@ -10,6 +9,7 @@ import { clearAlert } from '../clearAlert';
 import type { Suggestion } from '../suggestions';
 import { awaitsAnswer } from './transcript';
 import { useChatExchange } from './useChatExchange';
+import { dismissKeyboard } from '../../device/keyboard';
 
 export interface ChatConversation {
   /** Newest first. */
@@ -58,8 +58,8 @@ export function useChatConversation(): ChatConversation {
   }, [replaced, stop]);
 
   const send = useCallback(
-    async (text: string | undefined, dismissKeyboard: boolean) => {
-      if (dismissKeyboard) Keyboard.dismiss();
+    async (text: string | undefined, keyboardAway: boolean) => {
+      if (keyboardAway) dismissKeyboard();
       // Taken at once, so a second press during the network check finds nothing to send.
       const message = text || input.ref.current;
       setValue('');
@@ -80,7 +80,7 @@ export function useChatConversation(): ChatConversation {
   const sendFromField = useCallback(() => send(undefined, false), [send]);
 
   const clearAll = useCallback(() => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     clearAlert(() => {
       stop();
       setValue('');
@@ -90,7 +90,7 @@ export function useChatConversation(): ChatConversation {
 
   const insertSuggestion = useCallback(
     (suggestion: Suggestion) => {
-      Keyboard.dismiss();
+      dismissKeyboard();
       setValue(suggestion.value);
     },
     [setValue],

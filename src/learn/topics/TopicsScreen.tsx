@@ -4,7 +4,6 @@ import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Keyboard,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import { useListArrow } from '../lists/useListArrow';
 import { useSearch } from '../lists/useSearch';
 import { exploredByTopic } from '../progress';
 import { useCatalogue } from './useCatalogue';
+import { dismissKeyboard } from '../../device/keyboard';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'Topics'>;
 
@@ -58,7 +58,7 @@ export function TopicsScreen() {
 
   const openTopic = useCallback(
     (entry: TopicEntry) => {
-      Keyboard.dismiss();
+      dismissKeyboard();
       const topic = findTopic(topics, entry.id);
       if (!topic) return;
       navigation.navigate('ExampleQuestions', {
@@ -96,7 +96,7 @@ export function TopicsScreen() {
         scrollEnabled={landscape}
         contentContainerStyle={landscape ? styles.landscapePage : styles.portraitPage}
       >
-        <Header onBack={() => Keyboard.dismiss()} menu />
+        <Header onBack={() => dismissKeyboard()} menu />
         <View style={[styles.search, column]}>
           <SearchBar onChangeText={onChangeText} />
         </View>
