@@ -5,9 +5,11 @@ import { isAudioPath, serveClip, type ClipStore } from './audio-clips';
 import { handleControl } from './control-routes';
 import type { ControlState, RecordedRequest } from './control-state';
 import { answerPreflight, requestOrigin, setCorsHeaders, type OriginPolicy } from './cors';
-import { refusal, sendJson, sendRefusal } from './http-replies';
+import { refusal, sendJson, sendRefusal, shuttingDown } from './http-replies';
 import { BASE_PATH, CONTROL_PREFIX, type ResolvedOptions } from './options';
 import type { SpeechEngine } from './speech';
+import type { TokenVerifier } from './id-tokens';
+import type { UidLimits } from './uid-limits';
 
 /** Everything a request may need from the running service. */
 export type Running = {
@@ -17,6 +19,22 @@ export type Running = {
   clips: ClipStore;
   speech: SpeechEngine;
   selfUrl: () => string;
+  /** Null when callers are not checked. */
+  verifier: TokenVerifier | null;
+  limits: UidLimits;
+  /** True once shutting down: running replies go on, new requests are turned away. */
+  draining: () => boolean;
+  /** Aborts when the grace period is over and running replies must end now. */
+  stop: AbortSignal;
+};
+
+/** What the request's log line says; filled in as the request is handled. */
+export type RequestNote = {
+  /** A fixed route name chosen by the service, never text taken from the request. */
+  label: string;
+  /** Only a uid whose token was verified. */
+  uid: string | null;
+  bytesIn: number;
 };
 
 /** Where the app can fetch audio: the configured public URL, else the Host it used to reach us. */
@@ -51,17 +69,26 @@ export async function handleRequest(
   req: IncomingMessage,
   res: ServerResponse,
   running: Running,
-  setLabel: (label: string) => void,
+  note: RequestNote,
   gone: AbortSignal,
 ): Promise<void> {
+  const setLabel = (label: string) => {
+    note.label = label;
+  };
   const url = parseUrl(req);
   if (!url)
     return sendRefusal(res, refusal(400, 'invalid_query', 'The request target is invalid.'));
   const path = url.pathname;
 
-  if (path.startsWith(CONTROL_PREFIX)) {
+  if (path.startsWith(CONTROL_PREFIX) && running.options.controlApi) {
     setLabel('control');
     return handleControl(req, res, path, running.state);
+  }
+  if (path === '/healthz') {
+    setLabel('healthz');
+    return running.draining()
+      ? sendJson(res, 503, { ok: false, draining: true })
+      : sendJson(res, 200, { ok: true });
   }
   if (path === '/health') {
     setLabel('health');
@@ -82,7 +109,8 @@ export async function handleRequest(
   }
   setLabel(isBase ? 'base' : 'audio');
   const record = recordOf(req, url);
-  running.state.record(record);
+  // Recorded requests hold tokens and prompts: only for the tests that read them.
+  if (running.options.controlApi) running.state.record(record);
 
   const origin = requestOrigin(req);
   const verdict = running.policy(origin);
@@ -110,6 +138,10 @@ export async function handleRequest(
       Allow: 'POST, OPTIONS',
     });
   }
+  if (running.draining()) {
+    res.setHeader('Connection', 'close');
+    return sendRefusal(res, shuttingDown);
+  }
   const audioUrlFor = (answer: string, gender: Gender) => {
     const id = running.clips.add(running.speech.synthesize(answer, gender));
     return `${audioBase(req, running)}${BASE_PATH}audio/${id}.wav`;
@@ -117,7 +149,15 @@ export async function handleRequest(
   return handleAssistantPost(req, res, url.searchParams, {
     state: running.state,
     record,
-    setLabel,
-    context: { options: running.options, gone, audioUrlFor },
+    note,
+    verifier: running.verifier,
+    limits: running.limits,
+    context: {
+      options: running.options,
+      gone,
+      stop: running.stop,
+      upstream: AbortSignal.any([gone, running.stop]),
+      audioUrlFor,
+    },
   });
 }
