@@ -40,7 +40,10 @@ Usage: tsx dev/assistant-service/src/main.ts [options]
 
 Relay to an OpenAI-compatible model with ASSISTANT_LLM_BASE_URL, ASSISTANT_LLM_API_KEY and
 ASSISTANT_LLM_MODEL (and optionally ASSISTANT_LLM_TIMEOUT_MS). A service that relays and
-listens beyond loopback must verify tokens, or it does not start.`;
+listens beyond loopback must verify tokens, or it does not start.
+
+Several copies behind a load balancer: give them all the same ASSISTANT_AUDIO_KEY (at least 32
+characters) so that any copy can serve the audio another one announced.`;
 
 function fail(message: string): never {
   console.error(`assistant-service: ${message}`);
@@ -163,6 +166,7 @@ async function main(): Promise<void> {
       1_000_000,
       1,
     ),
+    audioKey: env.ASSISTANT_AUDIO_KEY || null,
     shutdownGraceMs: wholeNumber(
       'the shutdown grace',
       values['shutdown-grace-ms'] ?? env.ASSISTANT_SHUTDOWN_GRACE_MS,

@@ -1,3 +1,5 @@
+import { MIN_AUDIO_KEY_CHARS } from './audio-links';
+
 export type LlmSettings = {
   baseUrl: string;
   apiKey: string;
@@ -34,14 +36,17 @@ export type ServiceOptions = {
   shutdownGraceMs?: number;
   /** The test control endpoint; on by default only when tokens are not verified. */
   controlApi?: boolean;
+  /** Seals audio locations so that every copy with this key can serve them. */
+  audioKey?: string | null;
 };
 
 export type ResolvedOptions = Required<
-  Omit<ServiceOptions, 'llm' | 'publicUrl' | 'firebaseProjectId'>
+  Omit<ServiceOptions, 'llm' | 'publicUrl' | 'firebaseProjectId' | 'audioKey'>
 > & {
   llm: LlmSettings | null;
   publicUrl: string | null;
   firebaseProjectId: string | null;
+  audioKey: string | null;
 };
 
 export const BASE_PATH = '/api/Quorvel/';
@@ -84,6 +89,9 @@ export function startRefusal(options: ResolvedOptions): string | null {
   if (options.firebaseProjectId && !isFirebaseProjectId(options.firebaseProjectId)) {
     return 'the Firebase project id must be lower-case letters, digits and hyphens.';
   }
+  if (options.audioKey !== null && options.audioKey.length < MIN_AUDIO_KEY_CHARS) {
+    return `ASSISTANT_AUDIO_KEY must be at least ${MIN_AUDIO_KEY_CHARS} characters long.`;
+  }
   if (options.llm && !options.verifyTokens && !isLoopbackListenHost(options.host)) {
     return (
       `refusing to relay prompts to the model while listening on ${options.host} without ` +
@@ -113,5 +121,6 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     requestsPerMinute: options.requestsPerMinute ?? DEFAULT_REQUESTS_PER_MINUTE,
     shutdownGraceMs: options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS,
     controlApi: options.controlApi ?? !options.verifyTokens,
+    audioKey: options.audioKey ?? null,
   };
 }

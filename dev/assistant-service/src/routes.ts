@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Gender } from './assistant-request';
 import { handleAssistantPost } from './assistant-routes';
-import { isAudioPath, serveClip, type ClipStore } from './audio-clips';
+import { isAudioPath, makeClip, serveClip, type ClipStore } from './audio-clips';
+import type { AudioLinks } from './audio-links';
 import { handleControl } from './control-routes';
 import type { ControlState, RecordedRequest } from './control-state';
 import { answerPreflight, requestOrigin, setCorsHeaders, type OriginPolicy } from './cors';
@@ -18,6 +19,8 @@ export type Running = {
   state: ControlState;
   clips: ClipStore;
   speech: SpeechEngine;
+  /** Set when audio locations are sealed, so that any copy with the key can serve them. */
+  audioLinks: AudioLinks | null;
   selfUrl: () => string;
   /** Null when callers are not checked. */
   verifier: TokenVerifier | null;
@@ -44,6 +47,25 @@ function audioBase(req: IncomingMessage, running: Running): string {
   const safeHost = host && /^(?:\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.test(host);
   return safeHost ? `http://${host}` : running.selfUrl();
 }
+
+/**
+ * Aborts when the client leaves or the service stops. The service's own signal lives as long as
+ * the service, so the listener is taken off it when the reply closes.
+ */
+function upstreamSignal(res: ServerResponse, gone: AbortSignal, stop: AbortSignal): AbortSignal {
+  const upstream = new AbortController();
+  const abort = () => upstream.abort();
+  gone.addEventListener('abort', abort, { once: true });
+  stop.addEventListener('abort', abort, { once: true });
+  res.once('close', () => stop.removeEventListener('abort', abort));
+  return upstream.signal;
+}
+
+const audioMaker = (running: Running) => ({
+  clips: running.clips,
+  speech: running.speech,
+  links: running.audioLinks,
+});
 
 function recordOf(req: IncomingMessage, url: URL): RecordedRequest {
   return {
@@ -131,7 +153,7 @@ export async function handleRequest(
         Allow: 'GET, HEAD, OPTIONS',
       });
     }
-    return serveClip(req, res, running.clips, path);
+    return serveClip(req, res, audioMaker(running), path);
   }
   if (req.method !== 'POST') {
     return sendRefusal(res, refusal(405, 'method_not_allowed', 'Requests are sent with POST.'), {
@@ -143,8 +165,7 @@ export async function handleRequest(
     return sendRefusal(res, shuttingDown);
   }
   const audioUrlFor = (answer: string, gender: Gender) => {
-    const id = running.clips.add(running.speech.synthesize(answer, gender));
-    return `${audioBase(req, running)}${BASE_PATH}audio/${id}.wav`;
+    return `${audioBase(req, running)}${BASE_PATH}audio/${makeClip(audioMaker(running), answer, gender)}`;
   };
   return handleAssistantPost(req, res, url.searchParams, {
     state: running.state,
@@ -156,7 +177,7 @@ export async function handleRequest(
       options: running.options,
       gone,
       stop: running.stop,
-      upstream: AbortSignal.any([gone, running.stop]),
+      upstream: upstreamSignal(res, gone, running.stop),
       audioUrlFor,
     },
   });

@@ -1,6 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClipStore } from './audio-clips';
+import { createAudioLinks } from './audio-links';
 import { createControlState, type RecordedRequest, type StreamTiming } from './control-state';
 import { makeOriginPolicy } from './cors';
 import { refusal, sendRefusal } from './http-replies';
@@ -68,10 +69,13 @@ function describeStart(
     speech.kind === 'espeak-ng'
       ? 'spoken by espeak-ng (French voices)'
       : 'a generated tone (espeak-ng with French voices is not available)';
+  const clips = options.audioKey
+    ? 'sealed in their locations: any copy with the same ASSISTANT_AUDIO_KEY serves them'
+    : 'kept by this copy only (set ASSISTANT_AUDIO_KEY on every copy to share them)';
   return [
     `assistant-service: listening on ${url}${BASE_PATH}`,
     `assistant-service: answers ${answers}`,
-    `assistant-service: audio is ${audio}`,
+    `assistant-service: audio is ${audio}; clips are ${clips}`,
     `assistant-service: ${describeCallers(options, verifier)}`,
   ];
 }
@@ -105,6 +109,7 @@ export async function startAssistantService(
     policy: makeOriginPolicy(options.allowedOrigins),
     state: createControlState(),
     clips: createClipStore(),
+    audioLinks: options.audioKey ? createAudioLinks(options.audioKey) : null,
     speech,
     selfUrl: () => url,
     verifier,

@@ -121,11 +121,19 @@ function finish(res: ServerResponse, ending: StreamEnding | undefined): void {
 
 const STOPPED = Symbol('stopped');
 
-function whenStopped(signal: AbortSignal): Promise<typeof STOPPED> {
-  return new Promise((resolve) => {
-    if (signal.aborted) resolve(STOPPED);
-    else signal.addEventListener('abort', () => resolve(STOPPED), { once: true });
+/** Resolves when `signal` aborts; `dispose` takes the listener off a long-lived signal. */
+function whenStopped(signal: AbortSignal): {
+  stopped: Promise<typeof STOPPED>;
+  dispose: () => void;
+} {
+  let dispose = () => {};
+  const stopped = new Promise<typeof STOPPED>((resolve) => {
+    if (signal.aborted) return resolve(STOPPED);
+    const onAbort = () => resolve(STOPPED);
+    signal.addEventListener('abort', onAbort, { once: true });
+    dispose = () => signal.removeEventListener('abort', onAbort);
   });
+  return { stopped, dispose };
 }
 
 /**
@@ -140,22 +148,26 @@ async function writeLive(
   eol: LineEnding,
 ): Promise<void> {
   const writer = createStreamWriter(res, ctx.gone, ctx.stop);
-  const stopped = whenStopped(ctx.stop);
-  for (;;) {
-    const next = ctx.stop.aborted ? STOPPED : await Promise.race([steps.next(), stopped]);
-    if (next === STOPPED) {
-      if (await writer.write(encodePayload({ end: true }, eol))) res.end();
-      return;
+  const { stopped, dispose } = whenStopped(ctx.stop);
+  try {
+    for (;;) {
+      const next = ctx.stop.aborted ? STOPPED : await Promise.race([steps.next(), stopped]);
+      if (next === STOPPED) {
+        if (await writer.write(encodePayload({ end: true }, eol))) res.end();
+        return;
+      }
+      if (next.done) break;
+      const step = next.value;
+      if (step.kind === 'event' && step.piece) ctx.pieceWritten?.();
+      const alive =
+        step.kind === 'event' ? await writer.write(step.text) : await writer.pause(step.ms);
+      if (!alive) {
+        await steps.return(undefined);
+        return;
+      }
     }
-    if (next.done) break;
-    const step = next.value;
-    if (step.kind === 'event' && step.piece) ctx.pieceWritten?.();
-    const alive =
-      step.kind === 'event' ? await writer.write(step.text) : await writer.pause(step.ms);
-    if (!alive) {
-      await steps.return(undefined);
-      return;
-    }
+  } finally {
+    dispose();
   }
   finish(res, ending);
 }
