@@ -24,8 +24,8 @@ const GUESTS = 200;
 const STREAMS = 500;
 const JSON_REQUESTS = 2000;
 const JSON_AT_ONCE = 100;
-/** Two rounds on one copy: memory that keeps growing would show after the second. */
-const LOAD_ROUNDS = 2;
+/** Rounds on one copy: memory that keeps growing shows from one round to the next. */
+const LOAD_ROUNDS = 3;
 /** Left out of the abuse figures: the first seconds of a copy are slower. */
 const WARM_UP_MS = 10_000;
 /** The stand-in model: an answer of 80 pieces, one every 20 ms. */
@@ -38,7 +38,7 @@ const RATE_PER_MINUTE = 30;
 const LEARNER_PERIOD_MS = 60_000 / (RATE_PER_MINUTE * 0.8);
 const ABUSE_PERIOD_MS = 60_000 / (RATE_PER_MINUTE * 10);
 const WINDOW_MS = 10_000;
-const WINDOWS = 8;
+const WINDOWS = 12;
 const P99_MOVE_TARGET = 0.2;
 const API_KEY = 'sk-bench-7Rq-never-log-me';
 const PROMPT_MARK = 'BENCH-PROMPT-31337';
@@ -152,7 +152,7 @@ async function load(service: ServiceProcess, guests: Guest[]): Promise<string[]>
 /** The same load on a copy that checks nothing: what the checks cost, here against the emulator. */
 async function unchecked(model: BenchModel, guests: Guest[]): Promise<void> {
   const service = await startServiceProcess(
-    ['--tone', '--max-streams-per-uid', '3'],
+    ['--tone', '--max-streams-per-uid', '3', '--requests-per-minute', '1000'],
     modelEnv(model),
   );
   try {
@@ -379,9 +379,11 @@ async function main(): Promise<void> {
   const model = await startBenchModel(MODEL);
   const verdicts: string[] = [];
   try {
-    // 500 streams from 200 guests needs 3 at once for some of them; the rate stays the default.
+    // The load phase measures capacity, not limits: 500 streams from 200 guests needs 3 at once
+    // for some of them, and the rounds ask more than the default rate. The abuse phase below
+    // runs with the defaults.
     const loaded = await startServiceProcess(
-      serviceArgs(['--max-streams-per-uid', '3']),
+      serviceArgs(['--max-streams-per-uid', '3', '--requests-per-minute', '1000']),
       modelEnv(model),
     );
     try {
