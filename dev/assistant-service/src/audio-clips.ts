@@ -36,6 +36,7 @@ export function createClipStore(): ClipStore {
   };
   const put = (id: string, audio: Promise<Buffer>) => {
     const clip: Clip = { audio, bytes: 0 };
+    storedBytes -= clips.get(id)?.bytes ?? 0;
     clips.delete(id);
     clips.set(id, clip);
     audio.then(

@@ -10,7 +10,7 @@ import {
 } from './options';
 import { startAssistantService } from './service';
 
-const USAGE = `Local assistant service for the Quorvel French app.
+const USAGE = `Assistant service for the Quorvel French app.
 
 Usage: tsx dev/assistant-service/src/main.ts [options]
 
