@@ -1,4 +1,5 @@
 import { refusal, type Refusal } from './http-replies';
+import { MAX_PROMPT_UNITS } from './options';
 
 export type Gender = 'female' | 'male';
 
@@ -47,7 +48,25 @@ function isTopicQuery(query: URLSearchParams): boolean {
   return query.has('gender') || query.has('lang_id') || query.has('audio');
 }
 
+/**
+ * The app never repeats a key. A repeated one could let a check read one value and the reply
+ * use another, so it is refused outright.
+ */
+function repeatedKey(query: URLSearchParams): string | null {
+  const seen = new Set<string>();
+  for (const key of query.keys()) {
+    if (seen.has(key)) return key;
+    seen.add(key);
+  }
+  return null;
+}
+
 export function parseRequestShape(query: URLSearchParams): Parsed<RequestShape> {
+  const repeated = repeatedKey(query);
+  if (repeated !== null) {
+    const named = /^[A-Za-z0-9_]{1,32}$/.test(repeated) ? ` "${repeated}"` : '';
+    return invalidQuery(`The query gives the key${named} more than once.`);
+  }
   const action = query.get('_a');
   if (action === 'getUpQuestions') {
     const count = parseCount(query);
@@ -85,6 +104,16 @@ export function completeRequest(
     return {
       ok: false,
       refusal: refusal(400, 'missing_prompt', 'The body needs a non-empty text "prompt".'),
+    };
+  }
+  if (prompt.length > MAX_PROMPT_UNITS) {
+    return {
+      ok: false,
+      refusal: refusal(
+        413,
+        'prompt_too_long',
+        `The prompt is longer than ${MAX_PROMPT_UNITS} characters (UTF-16 units).`,
+      ),
     };
   }
   return { ok: true, value: { ...shape, prompt } };

@@ -2,17 +2,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { completeRequest, parseRequestShape, actionLabel } from './assistant-request';
 import type { ControlState, RecordedRequest } from './control-state';
 import { refusal, sendJson, sendRefusal } from './http-replies';
+import { checkCaller, type TokenVerifier } from './id-tokens';
 import { replyWithJson } from './json-replies';
 import type { ReplyContext } from './reply-context';
 import type { ReplySetup } from './reply-setup';
 import { closeAfterReply, decodeJsonObject, isJsonContentType, readBody } from './request-body';
+import type { RequestNote } from './routes';
 import { replyWithStream } from './stream-reply';
+import type { UidLimits } from './uid-limits';
 
 export type AssistantDeps = {
   state: ControlState;
   context: ReplyContext;
   record: RecordedRequest;
-  setLabel: (label: string) => void;
+  note: RequestNote;
+  verifier: TokenVerifier | null;
+  limits: UidLimits;
 };
 
 function pause(ms: number, gone: AbortSignal): Promise<void> {
@@ -41,7 +46,10 @@ function sendSetupError(res: ServerResponse, error: NonNullable<ReplySetup['http
   );
 }
 
-/** POST to the base path: validate cheaply first, then read the body, then answer. */
+/**
+ * POST to the base path: validate cheaply first, then the caller and their limits, then read
+ * the body, then answer. Nothing reaches the model before every check has passed.
+ */
 export async function handleAssistantPost(
   req: IncomingMessage,
   res: ServerResponse,
@@ -50,7 +58,17 @@ export async function handleAssistantPost(
 ): Promise<void> {
   const shape = parseRequestShape(query);
   if (!shape.ok) return sendRefusal(res, shape.refusal);
-  deps.setLabel(actionLabel(shape.value.kind));
+  const { kind } = shape.value;
+  deps.note.label = actionLabel(kind);
+  if (deps.verifier) {
+    const caller = await checkCaller(deps.verifier, kind, query);
+    if (!caller.ok) return sendRefusal(res, caller.refusal);
+    deps.note.uid = caller.uid;
+    if (deps.context.gone.aborted) return;
+    const admitted = deps.limits.admit(caller.uid, kind === 'chat' || kind === 'topic');
+    if (!admitted.ok) return sendRefusal(res, admitted.refusal);
+    res.once('close', admitted.release);
+  }
   if (!isJsonContentType(req)) {
     return sendRefusal(
       res,
@@ -62,6 +80,7 @@ export async function handleAssistantPost(
     closeAfterReply(res);
     return sendRefusal(res, body.refusal);
   }
+  deps.note.bytesIn = body.bytes.length;
   const decoded = decodeJsonObject(body.bytes);
   deps.record.body = decoded.text;
   if (!decoded.ok) return sendRefusal(res, decoded.refusal);
@@ -70,7 +89,7 @@ export async function handleAssistantPost(
 
   const request = completed.value;
   const setup = deps.state.take(request.kind);
-  if (setup?.delayMs) await pause(setup.delayMs, deps.context.gone);
+  if (setup?.delayMs) await pause(setup.delayMs, deps.context.upstream);
   if (deps.context.gone.aborted) return;
   if (setup?.httpError) return sendSetupError(res, setup.httpError);
   if (request.kind === 'chat' || request.kind === 'topic') {

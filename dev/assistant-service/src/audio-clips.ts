@@ -1,10 +1,14 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Gender } from './assistant-request';
+import { SEALED_NAME, type AudioLinks } from './audio-links';
 import { BASE_PATH } from './options';
 import { refusal, sendRefusal } from './http-replies';
+import { spokenText, type SpeechEngine } from './speech';
 
 export const AUDIO_PATH_PREFIX = `${BASE_PATH}audio/`;
 const CLIP_PATH = /^\/api\/Quorvel\/audio\/([0-9a-f]{32})\.wav$/;
+const SEALED_PATH = /^\/api\/Quorvel\/audio\/([A-Za-z0-9_-]+)\.wav$/;
 const MAX_STORED_BYTES = 256 * 1024 * 1024;
 const MAX_CLIPS = 256;
 
@@ -13,6 +17,8 @@ type Clip = { audio: Promise<Buffer>; bytes: number };
 export type ClipStore = {
   /** Registers audio still being made; the id can be handed out at once. */
   add: (audio: Promise<Buffer>) => string;
+  /** The same under an id of the caller's. */
+  put: (id: string, audio: Promise<Buffer>) => void;
   get: (id: string) => Promise<Buffer> | undefined;
   clear: () => void;
 };
@@ -28,23 +34,29 @@ export function createClipStore(): ClipStore {
       storedBytes -= oldest.bytes;
     }
   };
+  const put = (id: string, audio: Promise<Buffer>) => {
+    const clip: Clip = { audio, bytes: 0 };
+    storedBytes -= clips.get(id)?.bytes ?? 0;
+    clips.delete(id);
+    clips.set(id, clip);
+    audio.then(
+      (wav) => {
+        if (clips.get(id) !== clip) return;
+        clip.bytes = wav.length;
+        storedBytes += wav.length;
+        evictOldest();
+      },
+      () => {},
+    );
+    evictOldest();
+  };
   return {
     add: (audio) => {
       const id = randomBytes(16).toString('hex');
-      const clip: Clip = { audio, bytes: 0 };
-      clips.set(id, clip);
-      audio.then(
-        (wav) => {
-          if (clips.get(id) !== clip) return;
-          clip.bytes = wav.length;
-          storedBytes += wav.length;
-          evictOldest();
-        },
-        () => {},
-      );
-      evictOldest();
+      put(id, audio);
       return id;
     },
+    put,
     get: (id) => clips.get(id)?.audio,
     clear: () => {
       clips.clear();
@@ -55,6 +67,40 @@ export function createClipStore(): ClipStore {
 
 export function clipIdFromPath(path: string): string | null {
   return CLIP_PATH.exec(path)?.[1] ?? null;
+}
+
+/** Where a sealed clip is kept once made, so that byte ranges do not make it again. */
+const sealedClipId = (name: string) => createHash('sha256').update(name).digest('hex').slice(0, 32);
+
+export type AudioMaker = {
+  clips: ClipStore;
+  speech: SpeechEngine;
+  /** Null when clips are known only to the copy that made them. */
+  links: AudioLinks | null;
+};
+
+/** Starts making the clip and returns its file name under the audio path. */
+export function makeClip(maker: AudioMaker, answer: string, gender: Gender): string {
+  if (!maker.links) return `${maker.clips.add(maker.speech.synthesize(answer, gender))}.wav`;
+  const text = spokenText(answer);
+  const name = maker.links.seal(text, gender);
+  maker.clips.put(sealedClipId(name), maker.speech.synthesize(text, gender));
+  return `${name}.wav`;
+}
+
+/** The clip for a path: made here before, or made now from a sealed name. */
+function findClip(maker: AudioMaker, path: string): Promise<Buffer> | undefined {
+  const id = clipIdFromPath(path);
+  if (id) return maker.clips.get(id);
+  const name = SEALED_PATH.exec(path)?.[1];
+  if (!maker.links || !name || !SEALED_NAME.test(name)) return undefined;
+  const cached = maker.clips.get(sealedClipId(name));
+  if (cached) return cached;
+  const opened = maker.links.open(name);
+  if (!opened) return undefined;
+  const audio = maker.speech.synthesize(opened.text, opened.gender);
+  maker.clips.put(sealedClipId(name), audio);
+  return audio;
 }
 
 export function isAudioPath(path: string): boolean {
@@ -83,11 +129,10 @@ function parseRange(header: string | undefined, size: number): ByteRange | 'unsa
 export async function serveClip(
   req: IncomingMessage,
   res: ServerResponse,
-  store: ClipStore,
+  maker: AudioMaker,
   path: string,
 ): Promise<void> {
-  const id = clipIdFromPath(path);
-  const audio = id ? store.get(id) : undefined;
+  const audio = findClip(maker, path);
   if (!audio) {
     sendRefusal(res, refusal(404, 'not_found', 'No such audio file.'));
     return;

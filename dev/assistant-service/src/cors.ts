@@ -32,7 +32,10 @@ export function requestOrigin(req: IncomingMessage): string | undefined {
 export function setCorsHeaders(res: ServerResponse, origin: string): void {
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Range, Accept-Ranges, Retry-After',
+  );
   res.setHeader('Vary', 'Origin');
 }
 

@@ -31,8 +31,12 @@ export type StreamWriter = {
   isGone: () => boolean;
 };
 
-/** Writes honour back-pressure; pauses end early when the client leaves. */
-export function createStreamWriter(res: ServerResponse, gone: AbortSignal): StreamWriter {
+/** Writes honour back-pressure; pauses end early when the client leaves or the service stops. */
+export function createStreamWriter(
+  res: ServerResponse,
+  gone: AbortSignal,
+  stop?: AbortSignal,
+): StreamWriter {
   const isGone = () => gone.aborted || res.destroyed;
   const waitFor = (event: 'drain' | 'timer', ms = 0) =>
     new Promise<boolean>((resolve) => {
@@ -40,11 +44,13 @@ export function createStreamWriter(res: ServerResponse, gone: AbortSignal): Stre
         clearTimeout(timer);
         res.off('drain', finish);
         gone.removeEventListener('abort', finish);
+        stop?.removeEventListener('abort', finish);
         resolve(!isGone());
       };
       const timer = event === 'timer' ? setTimeout(finish, ms) : undefined;
       if (event === 'drain') res.on('drain', finish);
       gone.addEventListener('abort', finish, { once: true });
+      if (event === 'timer') stop?.addEventListener('abort', finish, { once: true });
     });
   return {
     isGone,

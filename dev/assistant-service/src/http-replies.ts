@@ -14,13 +14,35 @@ export type ErrorCode =
   | 'forbidden'
   | 'invalid_setup'
   | 'upstream_failed'
-  | 'internal_error';
+  | 'internal_error'
+  | 'prompt_too_long'
+  | 'missing_token'
+  | 'invalid_token'
+  | 'token_expired'
+  | 'uid_mismatch'
+  | 'auth_unavailable'
+  | 'rate_limited'
+  | 'too_many_streams'
+  | 'shutting_down';
 
 /** A refused request, carried as a value rather than thrown. */
-export type Refusal = { status: number; code: ErrorCode; message: string };
+export type Refusal = {
+  status: number;
+  code: ErrorCode;
+  message: string;
+  /** Sent as `Retry-After` and as `retryAfter` in the body. */
+  retryAfterSeconds?: number;
+};
 
-export function refusal(status: number, code: ErrorCode, message: string): Refusal {
-  return { status, code, message };
+export function refusal(
+  status: number,
+  code: ErrorCode,
+  message: string,
+  retryAfterSeconds?: number,
+): Refusal {
+  return retryAfterSeconds === undefined
+    ? { status, code, message }
+    : { status, code, message, retryAfterSeconds };
 }
 
 export function sendJson(
@@ -43,8 +65,24 @@ export function sendJson(
 /** Same shape as the service's failed replies: the app shows `message`. */
 export function sendRefusal(
   res: ServerResponse,
-  { status, code, message }: Refusal,
+  { status, code, message, retryAfterSeconds }: Refusal,
   headers: Record<string, string> = {},
 ): void {
-  sendJson(res, status, { success: false, error: code, message }, headers);
+  if (retryAfterSeconds === undefined) {
+    sendJson(res, status, { success: false, error: code, message }, headers);
+    return;
+  }
+  sendJson(
+    res,
+    status,
+    { success: false, error: code, message, retryAfter: retryAfterSeconds },
+    { ...headers, 'Retry-After': String(retryAfterSeconds) },
+  );
 }
+
+export const shuttingDown = refusal(
+  503,
+  'shutting_down',
+  'This copy of the service is shutting down. Try again.',
+  1,
+);

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { AssistantRequest } from './assistant-request';
 import { correctionText, followUpQuestions } from './answer-source';
-import { refusal, sendJson, sendRefusal } from './http-replies';
+import { refusal, sendJson, sendRefusal, shuttingDown } from './http-replies';
 import type { ReplySetup } from './reply-setup';
 import type { ReplyContext } from './reply-context';
 
@@ -18,13 +18,13 @@ async function replyData(
       request.prompt,
       request.count,
       ctx.options.llm,
-      ctx.gone,
+      ctx.upstream,
     );
     return result.ok ? { ok: true, data: { questions: result.questions } } : result;
   }
   const key = setup?.textKey ?? 'response';
   if (setup?.response !== undefined) return { ok: true, data: { [key]: setup.response } };
-  const result = await correctionText(request.prompt, ctx.options.llm, ctx.gone);
+  const result = await correctionText(request.prompt, ctx.options.llm, ctx.upstream);
   return result.ok ? { ok: true, data: { [key]: result.text } } : result;
 }
 
@@ -44,7 +44,10 @@ export async function replyWithJson(
   }
   const reply = await replyData(ctx, request, setup);
   if (!reply.ok) {
-    sendRefusal(res, refusal(502, 'upstream_failed', reply.message));
+    sendRefusal(
+      res,
+      ctx.stop.aborted ? shuttingDown : refusal(502, 'upstream_failed', reply.message),
+    );
     return;
   }
   sendJson(res, 200, {

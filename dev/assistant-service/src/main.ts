@@ -1,8 +1,16 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_HOST, DEFAULT_LLM_TIMEOUT_MS, DEFAULT_PORT, type LlmSettings } from './options';
+import {
+  DEFAULT_HOST,
+  DEFAULT_LLM_TIMEOUT_MS,
+  DEFAULT_MAX_STREAMS_PER_UID,
+  DEFAULT_PORT,
+  DEFAULT_REQUESTS_PER_MINUTE,
+  DEFAULT_SHUTDOWN_GRACE_MS,
+  type LlmSettings,
+} from './options';
 import { startAssistantService } from './service';
 
-const USAGE = `Local assistant service for the Quorvel French app.
+const USAGE = `Assistant service for the Quorvel French app.
 
 Usage: tsx dev/assistant-service/src/main.ts [options]
 
@@ -14,10 +22,28 @@ Usage: tsx dev/assistant-service/src/main.ts [options]
   --allow-origin <o>    another web origin to allow, repeatable (env ASSISTANT_ALLOWED_ORIGINS,
                         comma separated)
   --tone                use a generated tone instead of espeak-ng for audio answers
+  --verify-tokens       every request must carry a Firebase ID token of the project
+                        (env ASSISTANT_VERIFY_TOKENS=1); the Auth emulator's tokens when
+                        FIREBASE_AUTH_EMULATOR_HOST is set
+  --firebase-project <id>
+                        the Firebase project (env GOOGLE_CLOUD_PROJECT or GCLOUD_PROJECT)
+  --max-streams-per-uid <n>
+                        answers streaming at once per signed-in user
+                        (env ASSISTANT_MAX_STREAMS_PER_UID, default ${DEFAULT_MAX_STREAMS_PER_UID})
+  --requests-per-minute <n>
+                        requests per signed-in user in any minute
+                        (env ASSISTANT_REQUESTS_PER_MINUTE, default ${DEFAULT_REQUESTS_PER_MINUTE})
+  --shutdown-grace-ms <n>
+                        on SIGTERM, how long running answers may go on before they are ended
+                        (env ASSISTANT_SHUTDOWN_GRACE_MS, default ${DEFAULT_SHUTDOWN_GRACE_MS})
   --help                show this text
 
 Relay to an OpenAI-compatible model with ASSISTANT_LLM_BASE_URL, ASSISTANT_LLM_API_KEY and
-ASSISTANT_LLM_MODEL (and optionally ASSISTANT_LLM_TIMEOUT_MS).`;
+ASSISTANT_LLM_MODEL (and optionally ASSISTANT_LLM_TIMEOUT_MS). A service that relays and
+listens beyond loopback must verify tokens, or it does not start.
+
+Several copies behind a load balancer: give them all the same ASSISTANT_AUDIO_KEY (at least 32
+characters) so that any copy can serve the audio another one announced.`;
 
 function fail(message: string): never {
   console.error(`assistant-service: ${message}`);
@@ -29,11 +55,19 @@ function wholeNumber(
   text: string | undefined,
   fallback: number,
   max: number,
+  min = 0,
 ): number {
   if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) > max)
-    fail(`${name} must be a whole number up to ${max}.`);
+  if (!/^\d+$/.test(text) || Number(text) > max || Number(text) < min)
+    fail(`${name} must be a whole number from ${min} to ${max}.`);
   return Number(text);
+}
+
+function flag(given: boolean | undefined, envValue: string | undefined, name: string): boolean {
+  if (given) return true;
+  if (envValue === undefined || envValue === '' || envValue === '0') return false;
+  if (envValue === '1') return true;
+  return fail(`${name} must be 1 or 0.`);
 }
 
 function isHttpUrl(text: string): boolean {
@@ -76,6 +110,11 @@ async function main(): Promise<void> {
       'public-url': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       tone: { type: 'boolean' },
+      'verify-tokens': { type: 'boolean' },
+      'firebase-project': { type: 'string' },
+      'max-streams-per-uid': { type: 'string' },
+      'requests-per-minute': { type: 'string' },
+      'shutdown-grace-ms': { type: 'string' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -106,12 +145,42 @@ async function main(): Promise<void> {
     allowedOrigins,
     llm: llmFromEnv(env),
     speech: values.tone ? 'tone' : 'auto',
+    verifyTokens: flag(
+      values['verify-tokens'],
+      env.ASSISTANT_VERIFY_TOKENS,
+      'ASSISTANT_VERIFY_TOKENS',
+    ),
+    firebaseProjectId:
+      values['firebase-project'] || env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || null,
+    maxStreamsPerUid: wholeNumber(
+      'the streams per uid',
+      values['max-streams-per-uid'] ?? env.ASSISTANT_MAX_STREAMS_PER_UID,
+      DEFAULT_MAX_STREAMS_PER_UID,
+      10_000,
+      1,
+    ),
+    requestsPerMinute: wholeNumber(
+      'the requests per minute',
+      values['requests-per-minute'] ?? env.ASSISTANT_REQUESTS_PER_MINUTE,
+      DEFAULT_REQUESTS_PER_MINUTE,
+      1_000_000,
+      1,
+    ),
+    audioKey: env.ASSISTANT_AUDIO_KEY || null,
+    shutdownGraceMs: wholeNumber(
+      'the shutdown grace',
+      values['shutdown-grace-ms'] ?? env.ASSISTANT_SHUTDOWN_GRACE_MS,
+      DEFAULT_SHUTDOWN_GRACE_MS,
+      3_600_000,
+    ),
   });
-  const stop = () => {
+  // SIGTERM is how platforms stop a copy: finish what runs. Ctrl-C stops at once.
+  process.once('SIGTERM', () => {
+    service.shutdown().then(() => process.exit(0));
+  });
+  process.once('SIGINT', () => {
     service.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  });
 }
 
 main().catch((error: unknown) => {

@@ -8,7 +8,7 @@ import {
   openEventStream,
   type LineEnding,
 } from './event-stream';
-import { refusal, sendRefusal } from './http-replies';
+import { refusal, sendRefusal, shuttingDown } from './http-replies';
 import type { ReplySetup, StreamEnding } from './reply-setup';
 import type { ReplyContext } from './reply-context';
 
@@ -42,7 +42,7 @@ async function planSource(
     const source = generatedPieces(setup.generatedPieces);
     return { source, pieceDelayMs: givenDelay, pieceIntervalMs };
   }
-  const answer = await answerPieces(request, ctx.options.llm, ctx.gone);
+  const answer = await answerPieces(request, ctx.options.llm, ctx.upstream);
   if (!answer.ok) return { failed: answer.message };
   // A relayed answer already comes at the model's pace.
   const relayed = !Array.isArray(answer.pieces);
@@ -119,21 +119,55 @@ function finish(res: ServerResponse, ending: StreamEnding | undefined): void {
   else res.end();
 }
 
+const STOPPED = Symbol('stopped');
+
+/** Resolves when `signal` aborts; `dispose` takes the listener off a long-lived signal. */
+function whenStopped(signal: AbortSignal): {
+  stopped: Promise<typeof STOPPED>;
+  dispose: () => void;
+} {
+  let dispose = () => {};
+  const stopped = new Promise<typeof STOPPED>((resolve) => {
+    if (signal.aborted) return resolve(STOPPED);
+    const onAbort = () => resolve(STOPPED);
+    signal.addEventListener('abort', onAbort, { once: true });
+    dispose = () => signal.removeEventListener('abort', onAbort);
+  });
+  return { stopped, dispose };
+}
+
+/**
+ * When the service must stop, a running answer ends with the end mark, which the app takes as
+ * a finished answer; the model's stream is aborted through `ctx.upstream`.
+ */
 async function writeLive(
   res: ServerResponse,
   ctx: ReplyContext,
   steps: AsyncGenerator<StreamStep>,
   ending: StreamEnding | undefined,
+  eol: LineEnding,
 ): Promise<void> {
-  const writer = createStreamWriter(res, ctx.gone);
-  for await (const step of steps) {
-    if (step.kind === 'event' && step.piece) ctx.pieceWritten?.();
-    const alive =
-      step.kind === 'event' ? await writer.write(step.text) : await writer.pause(step.ms);
-    if (!alive) {
-      await steps.return(undefined);
-      return;
+  const writer = createStreamWriter(res, ctx.gone, ctx.stop);
+  const { stopped, dispose } = whenStopped(ctx.stop);
+  try {
+    for (;;) {
+      const next = ctx.stop.aborted ? STOPPED : await Promise.race([steps.next(), stopped]);
+      if (next === STOPPED) {
+        if (await writer.write(encodePayload({ end: true }, eol))) res.end();
+        return;
+      }
+      if (next.done) break;
+      const step = next.value;
+      if (step.kind === 'event' && step.piece) ctx.pieceWritten?.();
+      const alive =
+        step.kind === 'event' ? await writer.write(step.text) : await writer.pause(step.ms);
+      if (!alive) {
+        await steps.return(undefined);
+        return;
+      }
     }
+  } finally {
+    dispose();
   }
   finish(res, ending);
 }
@@ -153,9 +187,10 @@ async function writeInCuts(
   bytes: Buffer,
   setup: ReplySetup,
 ): Promise<void> {
-  const writer = createStreamWriter(res, ctx.gone);
+  const writer = createStreamWriter(res, ctx.gone, ctx.stop);
   const bounds = [0, ...cutOffsets(bytes.length, setup), bytes.length];
-  for (let i = 0; i + 1 < bounds.length; i += 1) {
+  // Set-up bytes are written as given; a stop ends them where they are.
+  for (let i = 0; i + 1 < bounds.length && !ctx.stop.aborted; i += 1) {
     if (i > 0 && !(await writer.pause(setup.chunkDelayMs ?? DEFAULT_CHUNK_DELAY_MS))) return;
     if (!(await writer.write(bytes.subarray(bounds[i], bounds[i + 1])))) return;
   }
@@ -183,11 +218,14 @@ export async function replyWithStream(
   }
   const plan = await planSource(ctx, request, setup);
   if ('failed' in plan) {
-    sendRefusal(res, refusal(502, 'upstream_failed', plan.failed));
+    sendRefusal(
+      res,
+      ctx.stop.aborted ? shuttingDown : refusal(502, 'upstream_failed', plan.failed),
+    );
     return;
   }
   const steps = streamSteps(ctx, request, setup, plan, eol);
   openEventStream(res);
   if (cut) await writeInCuts(res, ctx, Buffer.from(await wholeText(steps), 'utf8'), setup);
-  else await writeLive(res, ctx, steps, setup?.ending);
+  else await writeLive(res, ctx, steps, setup?.ending, eol);
 }

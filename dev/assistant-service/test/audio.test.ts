@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { payloads, readEvents } from './support/event-stream-reader';
 import { post, QUERIES, startTestService, type TestService } from './support/service';
 import { readWavHeader } from './support/wav-header';
+import { createAudioLinks } from '../src/audio-links';
 
 const BODY = { prompt: 'In French grammar, How do I say "I am" in French?' };
 
@@ -151,5 +152,63 @@ describe('audio locations', () => {
     } finally {
       await proxied.close();
     }
+  });
+});
+
+describe('audio shared by several copies', () => {
+  const KEY = 'shared-audio-key-for-these-copies-0123456789';
+  let first: TestService;
+  let second: TestService;
+  let stranger: TestService;
+  before(async () => {
+    [first, second, stranger] = await Promise.all([
+      startTestService({ speech: 'tone', audioKey: KEY }),
+      startTestService({ speech: 'tone', audioKey: KEY }),
+      startTestService({ speech: 'tone', audioKey: `another-${KEY}` }),
+    ]);
+  });
+  after(() => Promise.all([first.close(), second.close(), stranger.close()]));
+
+  const on = (service: TestService, url: string) =>
+    url.replace(/^http:\/\/[^/]+\//, `${service.url}/`);
+
+  test('another copy with the same key serves the audio one copy announced', async () => {
+    const url = await audioUrlOf(first, 'female');
+    const here = await fetchWav(url);
+    const there = await fetchWav(on(second, url));
+    assert.equal(there.reply.status, 200);
+    assertPlayableWav(there.wav);
+    assert.deepEqual(there.wav, here.wav);
+    const ranged = await fetchWav(on(second, url), { Range: 'bytes=0-43' });
+    assert.equal(ranged.reply.status, 206);
+  });
+
+  test('the location carries no answer text, and only the key opens it', async () => {
+    const url = await audioUrlOf(first, 'male');
+    const name = /\/audio\/([^/]+)\.wav$/.exec(url)?.[1] ?? '';
+    assert.ok(!Buffer.from(name, 'base64url').toString('latin1').includes('I am'));
+    const middle = Math.floor(name.length / 2);
+    const flipped = `${name.slice(0, middle)}${name[middle] === 'A' ? 'B' : 'A'}${name.slice(middle + 1)}`;
+    const refused = [
+      on(stranger, url),
+      on(second, url.replace(name, flipped)),
+      on(second, url.replace(name, name.slice(0, -8))),
+    ];
+    for (const location of refused) {
+      assert.equal((await fetch(location)).status, 404, location);
+    }
+  });
+
+  test('a sealed location expires after a day', () => {
+    let now = Date.parse('2026-12-25T10:00:00Z');
+    const links = createAudioLinks(KEY, () => now);
+    const name = links.seal('Bonjour tout le monde.', 'female');
+    assert.deepEqual(links.open(name), { text: 'Bonjour tout le monde.', gender: 'female' });
+    now += 24 * 60 * 60 * 1000 + 1;
+    assert.equal(links.open(name), null);
+  });
+
+  test('a key too short to keep the locations sealed stops the start', async () => {
+    await assert.rejects(startTestService({ speech: 'tone', audioKey: 'short' }), /at least 32/);
   });
 });

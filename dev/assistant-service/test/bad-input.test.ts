@@ -2,8 +2,15 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { payloads, readEvents } from './support/event-stream-reader';
+import { MAX_PROMPT_UNITS } from '../src/options';
 import { rawExchange, statusOf } from './support/raw-http';
-import { post, QUERIES, startTestService, type TestService } from './support/service';
+import {
+  CORRECTION_PREFIX,
+  post,
+  QUERIES,
+  startTestService,
+  type TestService,
+} from './support/service';
 
 const MAX_BODY = 2 * 1024 * 1024;
 
@@ -150,6 +157,26 @@ const CASES: BadCase[] = [
     error: 'invalid_query',
   },
   {
+    name: 'a repeated query key',
+    query: `${QUERIES.chat}&stream=false`,
+    body: valid,
+    status: 400,
+    error: 'invalid_query',
+  },
+  {
+    name: 'a repeated action',
+    query: `${QUERIES.correction}&_a=getUpQuestions`,
+    body: valid,
+    status: 400,
+    error: 'invalid_query',
+  },
+  {
+    name: 'a prompt longer than the app sends',
+    body: JSON.stringify({ prompt: 'x'.repeat(MAX_PROMPT_UNITS + 1) }),
+    status: 413,
+    error: 'prompt_too_long',
+  },
+  {
     name: 'a body over the cap',
     body: JSON.stringify({ prompt: 'x'.repeat(MAX_BODY) }),
     status: 413,
@@ -196,6 +223,13 @@ describe('bad input gets a clear JSON error', () => {
       assert.ok((reply.message as string).length > 10, 'the message says what is wrong');
     });
   }
+
+  test('the longest prompt the app sends is answered', async () => {
+    const prompt = `${CORRECTION_PREFIX}${'é'.repeat(127_000)}`;
+    const reply = await post(service, QUERIES.correction, { prompt, lang_id: '19' });
+    assert.equal(reply.status, 200);
+    assert.equal(((await reply.json()) as { success: boolean }).success, true);
+  });
 
   test('an oversized upload sent in chunks without a length is cut off at the cap', async () => {
     const url = new URL(`${service.base}${QUERIES.chat}`);

@@ -169,7 +169,7 @@ describe('relay failures', () => {
 });
 
 describe('logging', () => {
-  test('log lines name method, action, status and duration, never key, token, cookie or prompt', async () => {
+  test('log lines name method, action, status, duration and bytes, never key, token, cookie or prompt', async () => {
     await post(service, QUERIES.chat, { prompt: PROMPT_MARK, lang_id: '19' }).then((r) => r.text());
     const log = service.logs.join('\n');
     for (const secret of [API_KEY, 'TOKEN', 'PHPSESSID', PROMPT_MARK, 'UID']) {
@@ -180,7 +180,10 @@ describe('logging', () => {
     );
     assert.ok(requestLines.length >= 8, 'one line per request');
     for (const line of requestLines) {
-      assert.match(line, /^assistant-service: [A-Z]+ [a-zA-Z:-]+ \d{3} \d+ms( \(client left\))?$/);
+      assert.match(
+        line,
+        /^assistant-service: [A-Z]+ [a-zA-Z:-]+ \d{3} \d+ms( \(client left\))? in=\d+B out=\d+B uid=-$/,
+      );
     }
     assert.ok(
       log.includes('relayed to model "tiny-model" at 127.0.0.1:'),
