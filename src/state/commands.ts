@@ -1,6 +1,7 @@
 import { chatsActions } from './chatsSlice';
 import { generalActions } from './generalSlice';
 import { progressActions } from './progressSlice';
+import type { Review } from './reviewSchedule';
 import { AppStore } from './store';
 import { unsentActions } from './unsentSlice';
 import type { ChatMessage, GeneralSettings, UserRecord } from './types';
@@ -42,9 +43,25 @@ export async function markExplored(question: string): Promise<void> {
   AppStore.dispatch(progressActions.markExplored(question));
 }
 
-/** Adds marks from elsewhere (the account's document) to the device's. */
-export async function mergeProgress(questions: readonly string[]): Promise<void> {
-  AppStore.dispatch(progressActions.mergeExplored(questions));
+/**
+ * Adds marks and review schedules from elsewhere (the account's document) to the device's: the
+ * later schedule of a question wins.
+ */
+export async function mergeProgress(
+  explored: readonly string[],
+  reviews: Readonly<Record<string, Review>> = {},
+): Promise<void> {
+  AppStore.dispatch(progressActions.mergeProgress({ explored, reviews }));
+}
+
+/** The learner knew the answer of a due question: it comes back later. */
+export function reviewGotIt(question: string): void {
+  AppStore.dispatch(progressActions.reviewGotIt(question));
+}
+
+/** The learner asked for the answer again: the question comes back in a day. */
+export function reviewAskAgain(question: string): void {
+  AppStore.dispatch(progressActions.reviewAskAgain(question));
 }
 
 export async function clearProgress(): Promise<void> {

@@ -1,6 +1,7 @@
 import { initialChatsState, type ChatsState } from './chatsSlice';
 import { initialGeneralState } from './generalSlice';
 import { initialProgressState, type ProgressState } from './progressSlice';
+import { firstReview, reviewFrom } from './reviewSchedule';
 import type { ChatMessage, GeneralSettings } from './types';
 import { initialUnsentState, type UnsentState } from './unsentSlice';
 import { initialUserState, type UserState } from './userSlice';
@@ -40,12 +41,23 @@ function generalFrom(value: unknown): GeneralSettings {
   };
 }
 
-function progressFrom(value: unknown): ProgressState {
+/**
+ * The explored questions and their schedules. A schedule that cannot be read, or a mark saved
+ * before schedules were kept, starts afresh from now; a schedule without its mark is dropped.
+ */
+function progressFrom(value: unknown, now: number): ProgressState {
   if (!isRecord(value) || !Array.isArray(value.explored)) return initialProgressState;
   const texts = value.explored.filter(
     (text): text is string => typeof text === 'string' && text !== '',
   );
-  return { explored: [...new Set(texts)] };
+  const explored = [...new Set(texts)];
+  const saved = isRecord(value.reviews) ? value.reviews : {};
+  const reviews: ProgressState['reviews'] = {};
+  for (const question of explored) {
+    reviews[question] =
+      (Object.hasOwn(saved, question) && reviewFrom(saved[question])) || firstReview(now);
+  }
+  return { explored, reviews };
 }
 
 /** The entries of a record by uid that `read` makes sense of; the rest is dropped alone. */
@@ -79,13 +91,16 @@ function unsentFrom(value: unknown): UnsentState {
  * Turns whatever was read back from storage into slices the app can trust: anything of the
  * wrong shape falls back to its initial value instead of reaching a screen.
  */
-export function sanitizeRestoredState(restored: unknown): PersistedSlices | undefined {
+export function sanitizeRestoredState(
+  restored: unknown,
+  now = Date.now(),
+): PersistedSlices | undefined {
   if (!isRecord(restored)) return undefined;
   return {
     user: userFrom(restored.user),
     chats: chatsFrom(restored.chats),
     general: generalFrom(restored.general),
-    progress: progressFrom(restored.progress),
+    progress: progressFrom(restored.progress, now),
     unsent: unsentFrom(restored.unsent),
   };
 }

@@ -214,7 +214,7 @@ describe('persistence', () => {
 
     const entry = JSON.parse(await savedEntry(second));
     const third = await startApp(JSON.stringify({ ...entry, progress: '{"explored":["Q1",' }));
-    expect(third.store.AppStore.getState().progress).toEqual({ explored: [] });
+    expect(third.store.AppStore.getState().progress).toEqual({ explored: [], reviews: {} });
     expect(slices(third).user).toEqual({ user: { uid: 'g1' } });
   });
 
@@ -223,7 +223,26 @@ describe('persistence', () => {
       progress: JSON.stringify({ explored: ['Q1', 7, 'Q2', 'Q1', '', null], stray: true }),
     });
     const app = await startApp(entry);
-    expect(app.store.AppStore.getState().progress).toEqual({ explored: ['Q1', 'Q2'] });
+    expect(app.store.AppStore.getState().progress.explored).toEqual(['Q1', 'Q2']);
+    expect(Object.keys(app.store.AppStore.getState().progress.reviews)).toEqual(['Q1', 'Q2']);
+  });
+
+  it('brings review schedules back, and starts a schedule for a mark that has none or a bad one', async () => {
+    const kept = { step: 2, due: Date.UTC(2027, 0, 9), at: Date.UTC(2027, 0, 2) };
+    const entry = JSON.stringify({
+      progress: JSON.stringify({
+        explored: ['Q1', 'Q2', 'Q3'],
+        reviews: { Q1: kept, Q2: { step: 9, due: 'demain', at: 0 }, Q9: kept },
+      }),
+    });
+    const before = Date.now();
+    const { reviews } = (await startApp(entry)).store.AppStore.getState().progress;
+    expect(reviews.Q1).toEqual(kept);
+    for (const fresh of [reviews.Q2, reviews.Q3]) {
+      expect(fresh.step).toBe(0);
+      expect(fresh.at).toBeGreaterThanOrEqual(before);
+    }
+    expect(reviews).not.toHaveProperty('Q9');
   });
 
   it('saves only the newest entries of a transcript too large to read back, and keeps all in memory', async () => {
