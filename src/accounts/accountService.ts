@@ -12,10 +12,18 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { arrayUnion, doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
+import {
+  arrayUnion,
+  doc,
+  getDoc,
+  increment,
+  runTransaction,
+  setDoc,
+} from 'firebase/firestore/lite';
 import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
 import { clearProgress, saveChats, updateUser } from '../state/commands';
+import { laterReview, reviewFrom, type Review } from '../state/reviewSchedule';
 import type { UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
 import { attempt } from './attempt';
@@ -161,9 +169,36 @@ export async function addAppUsage(uid: string, ms: number): Promise<number | und
   }
 }
 
-/** Adds explored questions to the account's `progress` list; a failed write is raised. */
-export async function mergeProgressIntoDocument(uid: string, marks: string[]): Promise<void> {
-  await setDoc(doc(firestore, 'users', uid), { progress: arrayUnion(...marks) }, { merge: true });
+/**
+ * Adds explored questions to the account's `progress` list and their review schedules (by the
+ * question's hash) to its `reviews`, where a schedule replaces the document's only when it is
+ * later: another device may have moved it since. A failed write is raised.
+ */
+export async function mergeProgressIntoDocument(
+  uid: string,
+  marks: string[],
+  reviews: Record<string, Review> = {},
+): Promise<void> {
+  const reference = doc(firestore, 'users', uid);
+  const progress = marks.length > 0 ? { progress: arrayUnion(...marks) } : {};
+  if (Object.keys(reviews).length === 0) {
+    await setDoc(reference, progress, { merge: true });
+    return;
+  }
+  await runTransaction(firestore, async (transaction) => {
+    const stored: unknown = (await transaction.get(reference)).get('reviews');
+    const theirs = (typeof stored === 'object' && stored !== null ? stored : {}) as Record<
+      string,
+      unknown
+    >;
+    const later: Record<string, Review> = {};
+    for (const [hash, review] of Object.entries(reviews)) {
+      const current = Object.hasOwn(theirs, hash) ? reviewFrom(theirs[hash]) : undefined;
+      if (laterReview(current, review) === review && review !== current) later[hash] = review;
+    }
+    const changed = Object.keys(later).length > 0 ? { reviews: later } : {};
+    transaction.set(reference, { ...progress, ...changed }, { merge: true });
+  });
 }
 
 /** Ends the Firebase session; a failure is raised. */

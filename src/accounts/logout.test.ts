@@ -1,6 +1,9 @@
 import { signOut } from 'firebase/auth';
-import { setDoc } from 'firebase/firestore/lite';
-
+import {
+  fakeDocuments,
+  fakeFirestoreModule,
+  resetFakeFirestore,
+} from '../../test/support/fakeFirestore';
 import { showAlert } from '../controls/alert';
 import {
   clearProgress,
@@ -24,30 +27,12 @@ jest.mock('./firebase', () => ({ auth: { name: 'auth' }, firestore: {}, function
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(() => Promise.resolve()) }));
 jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
 
-// The users documents as the server would hold them.
-const mockDocuments = new Map<string, { appUsage?: number; progress?: string[] }>();
-jest.mock('firebase/firestore/lite', () => ({
-  doc: jest.fn((_db: unknown, collection: string, id: string) => `${collection}/${id}`),
-  increment: jest.fn((by: number) => ({ increment: by })),
-  arrayUnion: jest.fn((...marks: string[]) => ({ union: marks })),
-  setDoc: jest.fn(
-    async (
-      path: string,
-      data: { appUsage?: { increment: number }; progress?: { union: string[] } },
-    ) => {
-      const document = mockDocuments.get(path) ?? {};
-      if (data.appUsage) document.appUsage = (document.appUsage ?? 0) + data.appUsage.increment;
-      if (data.progress) document.progress = [...(document.progress ?? []), ...data.progress.union];
-      mockDocuments.set(path, document);
-    },
-  ),
-  getDoc: jest.fn(async (path: string) => ({
-    get: (key: 'appUsage') => mockDocuments.get(path)?.[key],
-  })),
-}));
+jest.mock(
+  'firebase/firestore/lite',
+  () => jest.requireActual('../../test/support/fakeFirestore').fakeFirestoreModule,
+);
 
-const write = jest.mocked(setDoc);
-const writeImplementation = write.getMockImplementation()!;
+const { setDoc: write, runTransaction } = fakeFirestoreModule;
 const account = { uid: 'u1', email: 'ada@example.com', isAnonymous: false, appUsage: 0 };
 
 function setup() {
@@ -85,8 +70,7 @@ const hanging: ((reason: Error) => void)[] = [];
 beforeEach(async () => {
   jest.useFakeTimers({ now: 1_000_000 });
   jest.clearAllMocks();
-  write.mockImplementation(writeImplementation);
-  mockDocuments.clear();
+  resetFakeFirestore();
   await logoutUser();
   await clearProgress();
   forgetAccount('u1');
@@ -147,26 +131,26 @@ describe('handleLogout', () => {
 
   // Whatever the saves and the sign-out do, the device keeps nothing of the account but what
   // it still owes the account's document, under its uid.
-  it.each<[string, () => void, { document: object; owedUsage: object; unsentMarks: object }]>([
+  it.each<[string, () => void, { document: object; owedUsage: object; unsentMarks: string[] }]>([
     [
       'the saves land',
       () => {},
-      { document: { appUsage: 60_000, progress: ['Q1'] }, owedUsage: {}, unsentMarks: {} },
+      { document: { appUsage: 60_000, progress: ['Q1'] }, owedUsage: {}, unsentMarks: [] },
     ],
     [
       'the saves fail',
-      () => write.mockImplementation(offline),
-      { document: {}, owedUsage: { u1: 60_000 }, unsentMarks: { u1: ['Q1'] } },
+      () => [write, runTransaction].forEach((m) => m.mockImplementation(offline as never)),
+      { document: {}, owedUsage: { u1: 60_000 }, unsentMarks: ['Q1'] },
     ],
     [
       'the saves neither land nor fail',
-      () => write.mockImplementation(never),
-      { document: {}, owedUsage: { u1: 60_000 }, unsentMarks: { u1: ['Q1'] } },
+      () => [write, runTransaction].forEach((m) => m.mockImplementation(never as never)),
+      { document: {}, owedUsage: { u1: 60_000 }, unsentMarks: ['Q1'] },
     ],
     [
       'the sign-out fails',
       () => jest.mocked(signOut).mockImplementation(offline),
-      { document: { appUsage: 60_000, progress: ['Q1'] }, owedUsage: {}, unsentMarks: {} },
+      { document: { appUsage: 60_000, progress: ['Q1'] }, owedUsage: {}, unsentMarks: [] },
     ],
   ])('when %s, signs out and clears the device', async (_label, arrange, expected) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -178,9 +162,10 @@ describe('handleLogout', () => {
     expect(state.user.user).toBeUndefined();
     expect(state.chats.chat).toEqual([]);
     expect(state.progress.explored).toEqual([]);
-    expect(mockDocuments.get('users/u1') ?? {}).toEqual(expected.document);
+    const { appUsage, progress } = fakeDocuments.get('users/u1') ?? {};
+    expect(JSON.parse(JSON.stringify({ appUsage, progress }))).toEqual(expected.document);
     expect(state.unsent.usage).toEqual(expected.owedUsage);
-    expect(state.unsent.marks).toEqual(expected.unsentMarks);
+    expect(Object.keys(state.unsent.progress.u1 ?? {})).toEqual(expected.unsentMarks);
     expect(calls.filter((call) => call === 'reset')).toHaveLength(1);
     expect(calls.at(-1)).toBe('hideLoader');
     warn.mockRestore();

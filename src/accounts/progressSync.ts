@@ -1,5 +1,13 @@
-import { keepUnsentMarks, settleMarks, unsentMarks } from '../state/commands';
+import {
+  keepUnsentProgress,
+  mergeProgress,
+  settleProgress,
+  unsentProgress,
+} from '../state/commands';
+import type { ProgressState } from '../state/progressSlice';
+import type { Review } from '../state/reviewSchedule';
 import { AppStore } from '../state/store';
+import { textHash } from '../state/textHash';
 import type { UserRecord } from '../state/types';
 import { failureSummary } from './failureSummary';
 import { mergeProgressIntoDocument } from './lazyAccountService';
@@ -14,6 +22,19 @@ function syncedUid(user: UserRecord | undefined): string | undefined {
   return user?.uid && user.isAnonymous === false ? user.uid : undefined;
 }
 
+/** The schedules of these questions, named as the document names them. */
+export function reviewsByHash(
+  questions: readonly string[],
+  reviews: Readonly<Record<string, Review>>,
+): Record<string, Review> {
+  const named: Record<string, Review> = {};
+  for (const question of questions) {
+    const review = reviews[question];
+    if (review) named[textHash(question)] = review;
+  }
+  return named;
+}
+
 let flushRunning: (() => Promise<void>) | undefined;
 
 /**
@@ -25,27 +46,35 @@ export function flushProgress(): Promise<void> {
 }
 
 /**
- * Keeps the account's document holding every mark the device holds: new marks are merged into
- * its `progress` list a moment after they are made, all of the device's marks when an e-mail
+ * Keeps the account's document holding every mark and review schedule the device holds: a
+ * question whose mark or schedule changed is written a moment later (its mark into `progress`,
+ * its schedule into `reviews`, where the later schedule wins); all of them when an e-mail
  * account arrives (a login, or a guest that registered), with whatever an earlier session of
  * that account could not send. A failed write is tried again on a timer that waits longer each
- * time. Marks still unsent when the account leaves stay on the device under its uid, for its
- * next sign-in; a mark is never dropped. Returns the stop.
+ * time. What is still unsent when the account leaves stays on the device under its uid, for its
+ * next sign-in; nothing is dropped. Returns the stop.
  */
 export function startProgressSync(): () => void {
   let pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
   let writing: Promise<void> | undefined;
-  // The marks on their way, so that an account leaving meanwhile keeps them until they land.
+  // The questions on their way, so that an account leaving meanwhile keeps them until they land.
   let sendingBatch: { target: string; batch: string[] } | undefined;
-  let explored: readonly string[] = AppStore.getState().progress.explored;
+  let seen: ProgressState = AppStore.getState().progress;
   let uid = syncedUid(AppStore.getState().user.user);
 
   const arrive = (next: string | undefined) => {
     uid = next;
     failures = 0;
-    pending = new Set(uid ? [...explored, ...unsentMarks(uid)] : []);
+    pending = new Set(uid ? seen.explored : []);
+    if (!uid) return;
+    const kept = unsentProgress(uid);
+    const questions = Object.keys(kept);
+    if (questions.length === 0) return;
+    questions.forEach((question) => pending.add(question));
+    // What an earlier session of this account could not send comes back to the device.
+    void mergeProgress(questions, kept);
   };
   arrive(uid);
 
@@ -62,13 +91,14 @@ export function startProgressSync(): () => void {
 
   const send = async (target: string, batch: string[]) => {
     try {
-      await mergeProgressIntoDocument(target, batch);
-      settleMarks(target, batch);
+      const reviews = reviewsByHash(batch, AppStore.getState().progress.reviews);
+      await mergeProgressIntoDocument(target, batch, reviews);
+      settleProgress(target, batch);
       if (uid === target) failures = 0;
     } catch (failure) {
       console.warn('Saving the progress failed; it is tried again', failureSummary(failure));
-      if (uid !== target) return; // the account left: its marks were kept as it went
-      batch.forEach((mark) => pending.add(mark));
+      if (uid !== target) return; // the account left: its questions were kept as it went
+      batch.forEach((question) => pending.add(question));
       failures += 1;
       schedule(Math.min(progressWriteDelayMs * 2 ** failures, progressRetryMaxMs));
     }
@@ -98,20 +128,28 @@ export function startProgressSync(): () => void {
   const unsubscribe = AppStore.subscribe(() => {
     const state = AppStore.getState();
     const nextUid = syncedUid(state.user.user);
-    const nextExplored: readonly string[] = state.progress.explored;
+    const progress: ProgressState = state.progress;
     if (nextUid !== uid) {
       const left = uid;
       const onItsWay = left && sendingBatch?.target === left ? sendingBatch.batch : [];
       const unsent = [...pending, ...onItsWay];
       cancelTimer();
-      explored = nextExplored;
+      seen = progress;
       arrive(nextUid);
-      if (left && unsent.length > 0) keepUnsentMarks(left, unsent);
-    } else if (nextExplored !== explored && uid) {
-      const before = new Set(explored);
-      nextExplored.forEach((mark) => !before.has(mark) && pending.add(mark));
+      // The leaving account's marks and schedules, read before anything clears them.
+      if (left && unsent.length > 0) {
+        keepUnsentProgress(left, pickReviews(unsent, progress.reviews));
+      }
+    } else if (progress !== seen && uid) {
+      const before = new Set(seen.explored);
+      progress.explored.forEach((mark) => !before.has(mark) && pending.add(mark));
+      if (progress.reviews !== seen.reviews) {
+        for (const [question, review] of Object.entries(progress.reviews)) {
+          if (seen.reviews[question] !== review) pending.add(question);
+        }
+      }
     }
-    explored = nextExplored;
+    seen = AppStore.getState().progress;
     schedule();
   });
 
@@ -120,4 +158,13 @@ export function startProgressSync(): () => void {
     cancelTimer();
     flushRunning = undefined;
   };
+}
+
+function pickReviews(
+  questions: readonly string[],
+  reviews: Readonly<Record<string, Review>>,
+): Record<string, Review> {
+  const picked: Record<string, Review> = {};
+  for (const question of questions) if (reviews[question]) picked[question] = reviews[question];
+  return picked;
 }

@@ -1,5 +1,7 @@
 import type { AdditionalUserInfo, User } from 'firebase/auth';
 
+import { reviewFrom, type Review } from '../state/reviewSchedule';
+import { textHash } from '../state/textHash';
 import type { JsonValue, UserRecord } from '../state/types';
 
 /** Only JSON values survive: no functions, no undefined. */
@@ -27,15 +29,40 @@ export function userRecordFromDocument(data: Record<string, unknown>): UserRecor
 }
 
 /**
- * The account's explored questions apart from the rest of its document: the store keeps them in
- * their own slice, and a user record that carried them would write a stale copy back.
+ * The account's explored questions and their review schedules (by the question's hash) apart
+ * from the rest of its document: the store keeps them in their own slice, and a user record
+ * that carried them would write a stale copy back. A schedule that cannot be read is left out.
  */
-export function splitProgress(document: UserRecord): { record: UserRecord; progress: string[] } {
-  const { progress, ...record } = document;
+export function splitProgress(document: UserRecord): {
+  record: UserRecord;
+  progress: string[];
+  reviews: Record<string, Review>;
+} {
+  const { progress, reviews, ...record } = document;
   const marks = Array.isArray(progress)
     ? progress.filter((mark): mark is string => typeof mark === 'string' && mark !== '')
     : [];
-  return { record, progress: marks };
+  const schedules: Record<string, Review> = {};
+  if (typeof reviews === 'object' && reviews !== null && !Array.isArray(reviews)) {
+    for (const [hash, value] of Object.entries(reviews)) {
+      const review = reviewFrom(value);
+      if (review) schedules[hash] = review;
+    }
+  }
+  return { record, progress: marks, reviews: schedules };
+}
+
+/** Schedules named by hash, named again by the questions they belong to. */
+export function reviewsByQuestion(
+  byHash: Readonly<Record<string, Review>>,
+  questions: readonly string[],
+): Record<string, Review> {
+  const named: Record<string, Review> = {};
+  for (const question of questions) {
+    const review = byHash[textHash(question)];
+    if (review) named[question] = review;
+  }
+  return named;
 }
 
 function millis(date: string | undefined): number | undefined {

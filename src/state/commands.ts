@@ -81,17 +81,17 @@ export function settleUsage(uid: string, ms: number): void {
   AppStore.dispatch(unsentActions.settleUsage({ uid, ms }));
 }
 
-/** Explored marks that could not be sent to the account's document before it left. */
-export function keepUnsentMarks(uid: string, marks: readonly string[]): void {
-  AppStore.dispatch(unsentActions.keepMarks({ uid, marks }));
+/** Explored marks, with their schedules, that could not be sent before the account left. */
+export function keepUnsentProgress(uid: string, reviews: Readonly<Record<string, Review>>): void {
+  AppStore.dispatch(unsentActions.keepProgress({ uid, reviews }));
 }
 
-export function unsentMarks(uid: string): readonly string[] {
-  return AppStore.getState().unsent.marks[uid] ?? [];
+export function unsentProgress(uid: string): Readonly<Record<string, Review>> {
+  return AppStore.getState().unsent.progress[uid] ?? {};
 }
 
-export function settleMarks(uid: string, marks: readonly string[]): void {
-  AppStore.dispatch(unsentActions.settleMarks({ uid, marks }));
+export function settleProgress(uid: string, questions: readonly string[]): void {
+  AppStore.dispatch(unsentActions.settleProgress({ uid, questions }));
 }
 
 /** A deleted account is owed nothing. */

@@ -1,7 +1,7 @@
 import { initialChatsState, type ChatsState } from './chatsSlice';
 import { initialGeneralState } from './generalSlice';
 import { initialProgressState, type ProgressState } from './progressSlice';
-import { firstReview, reviewFrom } from './reviewSchedule';
+import { firstReview, reviewFrom, type Review } from './reviewSchedule';
 import type { ChatMessage, GeneralSettings } from './types';
 import { initialUnsentState, type UnsentState } from './unsentSlice';
 import { initialUserState, type UserState } from './userSlice';
@@ -74,17 +74,22 @@ function byUid<T>(value: unknown, read: (entry: unknown) => T | undefined): Reco
 const usageFrom = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 
-function marksFrom(value: unknown): string[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const marks = [
-    ...new Set(value.filter((mark): mark is string => typeof mark === 'string' && mark !== '')),
-  ];
-  return marks.length > 0 ? marks : undefined;
+function progressByQuestion(value: unknown): Record<string, Review> | undefined {
+  if (!isRecord(value)) return undefined;
+  const reviews: Record<string, Review> = {};
+  for (const [question, review] of Object.entries(value)) {
+    const read = question === '' ? undefined : reviewFrom(review);
+    if (read) reviews[question] = read;
+  }
+  return Object.keys(reviews).length > 0 ? reviews : undefined;
 }
 
 function unsentFrom(value: unknown): UnsentState {
   if (!isRecord(value)) return initialUnsentState;
-  return { usage: byUid(value.usage, usageFrom), marks: byUid(value.marks, marksFrom) };
+  return {
+    usage: byUid(value.usage, usageFrom),
+    progress: byUid(value.progress, progressByQuestion),
+  };
 }
 
 /**

@@ -1,26 +1,35 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { Review } from './reviewSchedule';
+
 /**
- * What the device still owes accounts' documents, by uid: foreground time and explored marks
- * whose write has not landed. Kept across logouts and restarts (it is each account's own, and
- * no other account ever reads it), and sent at that account's next successful save.
+ * What the device still owes accounts' documents, by uid: foreground time, and explored marks
+ * with their review schedules, whose write has not landed. Kept across logouts and restarts (it
+ * is each account's own, and no other account ever reads it), and sent at that account's next
+ * successful save.
  */
 export interface UnsentState {
   /** Milliseconds of usage. */
   usage: Record<string, number>;
-  marks: Record<string, string[]>;
+  /** Explored questions and their schedules. */
+  progress: Record<string, Record<string, Review>>;
 }
 
-export const initialUnsentState: UnsentState = { usage: {}, marks: {} };
+export const initialUnsentState: UnsentState = { usage: {}, progress: {} };
 
 interface Amount {
   uid: string;
   ms: number;
 }
 
-interface Marks {
+interface Progress {
   uid: string;
-  marks: readonly string[];
+  reviews: Readonly<Record<string, Review>>;
+}
+
+interface Questions {
+  uid: string;
+  questions: readonly string[];
 }
 
 const unsentSlice = createSlice({
@@ -37,25 +46,21 @@ const unsentSlice = createSlice({
       if (left > 0) state.usage[uid] = left;
       else delete state.usage[uid];
     },
-    keepMarks: (state, { payload: { uid, marks } }: PayloadAction<Marks>) => {
-      if (!uid || marks.length === 0) return;
-      const kept = new Set(state.marks[uid] ?? []);
-      marks.forEach((mark) => mark && kept.add(mark));
-      state.marks[uid] = [...kept];
+    keepProgress: (state, { payload: { uid, reviews } }: PayloadAction<Progress>) => {
+      if (!uid || Object.keys(reviews).length === 0) return;
+      state.progress[uid] = { ...state.progress[uid], ...reviews };
     },
-    /** These marks reached the account's document. */
-    settleMarks: (state, { payload: { uid, marks } }: PayloadAction<Marks>) => {
-      const kept = state.marks[uid];
+    /** These questions' marks and schedules reached the account's document. */
+    settleProgress: (state, { payload: { uid, questions } }: PayloadAction<Questions>) => {
+      const kept = state.progress[uid];
       if (!kept) return;
-      const sent = new Set(marks);
-      const left = kept.filter((mark) => !sent.has(mark));
-      if (left.length > 0) state.marks[uid] = left;
-      else delete state.marks[uid];
+      for (const question of questions) delete kept[question];
+      if (Object.keys(kept).length === 0) delete state.progress[uid];
     },
     /** The account is gone: nothing is owed to it any more. */
     forgetAccount: (state, { payload: uid }: PayloadAction<string>) => {
       delete state.usage[uid];
-      delete state.marks[uid];
+      delete state.progress[uid];
     },
   },
 });

@@ -5,6 +5,7 @@ import { showToast } from '../../controls/toast';
 import { checkNetworkConnection } from '../../service';
 import { clearProgress, logoutUser, markExplored, updateUser } from '../../state/commands';
 import { AppStore } from '../../state/store';
+import { textHash } from '../../state/textHash';
 import { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from '../../support';
 import {
   deleteUser,
@@ -122,12 +123,20 @@ describe('signing in', () => {
     expect(drawerRoutes()).toEqual({ shown: 'Learn', authStack: [] });
   });
 
-  it("joins the account's explored questions to the device's, outside the user record", async () => {
+  it("joins the account's explored questions and their schedules to the device's, outside the user record", async () => {
     await clearProgress();
     await markExplored('Q on this device');
+    const mine = AppStore.getState().progress.reviews['Q on this device'];
+    const later = { step: 2, due: mine.due + 1, at: mine.at + 1 };
+    const there = { step: 1, due: 5, at: 1 };
     readDocument.mockResolvedValue({
       ...account,
       progress: ['Q from another device', 'Q on this device', 7] as never,
+      reviews: {
+        [textHash('Q from another device')]: there,
+        [textHash('Q on this device')]: later,
+        [textHash('Q nowhere')]: there,
+      },
     });
     await openAccountScreen('Login');
     await logIn();
@@ -135,6 +144,10 @@ describe('signing in', () => {
       'Q on this device',
       'Q from another device',
     ]);
+    expect(AppStore.getState().progress.reviews).toEqual({
+      'Q on this device': later,
+      'Q from another device': there,
+    });
     expect(storedUser()).toEqual(account);
     await clearProgress();
   });

@@ -1,9 +1,11 @@
 import { mergeProgress } from '../../state/commands';
+import { unionExplored } from '../../state/progressSlice';
+import { AppStore } from '../../state/store';
 import type { UserRecord } from '../../state/types';
 import { getGuestToken, loginUser, readOwnUserDocument } from '../lazyAccountService';
 import { saveLocalData } from '../localUser';
 import { failureSummary } from '../failureSummary';
-import { splitProgress } from '../userRecord';
+import { reviewsByQuestion, splitProgress } from '../userRecord';
 import { discardGuest } from './guestDiscard';
 
 /** The guest a sign-in would replace: a stored anonymous record with a uid. */
@@ -34,9 +36,13 @@ async function recordToStore(signedIn: UserRecord): Promise<UserRecord> {
     console.warn('The users document could not be read', failureSummary(failure));
   }
   if (!document) return signedIn;
-  const { record, progress } = splitProgress(document);
-  // The marks of other devices join this one's; the sync writes back what the document lacks.
-  if (progress.length) await mergeProgress(progress);
+  const { record, progress, reviews } = splitProgress(document);
+  // The marks and schedules of other devices join this one's (the later schedule of a question
+  // wins); the sync writes back what the document lacks.
+  if (progress.length) {
+    const questions = unionExplored(AppStore.getState().progress.explored, progress);
+    await mergeProgress(progress, reviewsByQuestion(reviews, questions));
+  }
   return record.uid ? record : { ...signedIn, ...record };
 }
 
