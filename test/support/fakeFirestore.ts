@@ -22,7 +22,8 @@ const isPlainRecord = (value: unknown): value is Data =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function merged(current: unknown, change: unknown): unknown {
-  if (isIncrement(change)) return (typeof current === 'number' ? current : 0) + change.fakeIncrement;
+  if (isIncrement(change))
+    return (typeof current === 'number' ? current : 0) + change.fakeIncrement;
   if (isUnion(change)) {
     const list = Array.isArray(current) ? [...current] : [];
     for (const item of change.fakeUnion) if (!list.includes(item)) list.push(item);
@@ -51,17 +52,15 @@ export const fakeFirestoreModule = {
   arrayUnion: jest.fn((...items: unknown[]): Union => ({ fakeUnion: items })),
   setDoc: jest.fn(async (path: string, data: Data) => write(path, data)),
   getDoc: jest.fn(async (path: string) => snapshot(path)),
-  runTransaction: jest.fn(
-    async (_db: unknown, run: (transaction: object) => Promise<unknown>) => {
-      const writes: [string, Data][] = [];
-      const result = await run({
-        get: async (path: string) => snapshot(path),
-        set: (path: string, data: Data) => writes.push([path, data]),
-      });
-      for (const [path, data] of writes) write(path, data);
-      return result;
-    },
-  ),
+  runTransaction: jest.fn(async (_db: unknown, run: (transaction: object) => Promise<unknown>) => {
+    const writes: [string, Data][] = [];
+    const result = await run({
+      get: async (path: string) => snapshot(path),
+      set: (path: string, data: Data) => writes.push([path, data]),
+    });
+    for (const [path, data] of writes) write(path, data);
+    return result;
+  }),
 };
 
 /** Back to empty documents and the module's own implementations, after a test replaced some. */
