@@ -22,9 +22,14 @@ const lastRequest = () => service.control.requests().at(-1)!;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until the service has finished writing every stream, and the client has read it. */
+/**
+ * Waits until the service has answered the request and ended every stream, then for the client
+ * to read what arrived last. On a busy machine the request may not have reached the service yet.
+ */
 async function streamsDone(): Promise<void> {
-  for (let i = 0; i < 200 && service.control.activeStreams() > 0; i++) await wait(10);
-  await wait(30);
+  for (let i = 0; i < 300 && service.control.requests().length === 0; i++) await wait(10);
+  for (let i = 0; i < 300 && service.control.activeStreams() > 0; i++) await wait(10);
+  await wait(100);
 }
 
 /** Waits for the promise, but no longer than `ms`; leaves no timer behind either way. */
