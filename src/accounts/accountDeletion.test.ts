@@ -2,6 +2,7 @@ import { signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
 import { clearProgress, saveChats } from '../state/commands';
+import { clearSavedAnswers } from '../state/savedAnswers';
 import { deleteSignedInAccount } from './accountService';
 
 jest.mock('./firebase', () => ({
@@ -11,6 +12,7 @@ jest.mock('./firebase', () => ({
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(async () => undefined) }));
 jest.mock('firebase/functions', () => ({ httpsCallable: jest.fn() }));
+jest.mock('../state/savedAnswers', () => ({ clearSavedAnswers: jest.fn(async () => undefined) }));
 jest.mock('../state/commands', () => ({
   saveChats: jest.fn(async () => undefined),
   clearProgress: jest.fn(async () => undefined),
@@ -32,6 +34,7 @@ describe('deleteSignedInAccount', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(saveChats).toHaveBeenCalledWith([]);
     expect(clearProgress).toHaveBeenCalled();
+    expect(clearSavedAnswers).toHaveBeenCalled();
   });
 
   it.each([
@@ -64,6 +67,7 @@ describe('deleteSignedInAccount', () => {
     expect(signOut).not.toHaveBeenCalled();
     expect(saveChats).not.toHaveBeenCalled();
     expect(clearProgress).not.toHaveBeenCalled();
+    expect(clearSavedAnswers).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 

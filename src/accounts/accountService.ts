@@ -24,6 +24,7 @@ import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
 import { clearProgress, saveChats, updateUser } from '../state/commands';
 import { laterReview, reviewFrom, type Review } from '../state/reviewSchedule';
+import { clearSavedAnswers } from '../state/savedAnswers';
 import type { UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
 import { attempt } from './attempt';
@@ -269,5 +270,6 @@ export async function deleteSignedInAccount(uid: string): Promise<DeletionOutcom
   await attempt('Signing out after the deletion', () => signOut(auth));
   await attempt('Emptying the chat after the deletion', () => saveChats([]));
   await attempt('Clearing the progress after the deletion', clearProgress);
+  await attempt('Forgetting the saved answers after the deletion', clearSavedAnswers);
   return { deleted: true };
 }

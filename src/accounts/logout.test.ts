@@ -13,6 +13,7 @@ import {
   saveChats,
   updateUser,
 } from '../state/commands';
+import { readSavedAnswer, saveAnswer } from '../state/savedAnswers';
 import { AppStore } from '../state/store';
 import {
   handleLogout,
@@ -79,6 +80,7 @@ beforeEach(async () => {
   startUsageTracker();
   stopSync = startProgressSync();
   await markExplored('Q1'); // waits in the sync's coalescing window
+  await saveAnswer({ question: 'Q1', text: 'Réponse gardée', savedAt: 1 });
   jest.setSystemTime(1_060_000); // a minute in the app
 });
 
@@ -162,6 +164,7 @@ describe('handleLogout', () => {
     expect(state.user.user).toBeUndefined();
     expect(state.chats.chat).toEqual([]);
     expect(state.progress.explored).toEqual([]);
+    expect(await readSavedAnswer('Q1')).toBeUndefined();
     const { appUsage, progress } = fakeDocuments.get('users/u1') ?? {};
     expect(JSON.parse(JSON.stringify({ appUsage, progress }))).toEqual(expected.document);
     expect(state.unsent.usage).toEqual(expected.owedUsage);

@@ -1,4 +1,5 @@
 import { showAlert } from '../controls/alert';
+import { clearSavedAnswers } from '../state/savedAnswers';
 import type { ChatMessage, UserRecord } from '../state/types';
 import { AppTexts } from '../theme/texts';
 import { attempt } from './attempt';
@@ -70,6 +71,7 @@ export function handleLogout(
     );
     await attempt('Logout: signing out', signOutUser);
     await attempt('Logout: emptying the chat', () => store.saveChats([]));
+    await attempt('Logout: forgetting the saved answers', clearSavedAnswers);
     await resetStackOnLogout(navigation, store, hideLoader);
   };
 

@@ -10,6 +10,8 @@ export interface ButtonProps {
   isDelete?: boolean;
   buttonTypes?: ButtonType;
   textStyle?: TextStyle;
+  /** What a screen reader says, where the text alone says less (a count, say); the text else. */
+  accessibilityLabel?: string;
 }
 
 /** The colour tells the state: orange enabled, red enabled and destructive, grey otherwise. */
@@ -19,13 +21,13 @@ export function buttonColor({ onPress, disabled, isDelete }: ButtonProps): strin
 }
 
 export function Button(props: ButtonProps) {
-  const { text, onPress, disabled, buttonTypes, textStyle } = props;
+  const { text, onPress, disabled, buttonTypes, textStyle, accessibilityLabel } = props;
   const styles = buttonStyles(buttonTypes);
   const reacts = Boolean(onPress) && !disabled;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: !reacts }}
       disabled={!reacts}
       onPress={onPress}

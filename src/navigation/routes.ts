@@ -11,6 +11,10 @@ export type LearnStackParamList = {
   Answer: { title: string };
   /** `questions`: the topic's whole example list, the chat opener first. */
   ExampleQuestions: { topic: string; questions: ExampleEntry[] };
+  /** The explored questions due for review. */
+  Review: undefined;
+  /** A due question's saved answer, with "Got it" and "Ask again". */
+  ReviewAnswer: { question: string };
 };
 
 export type TabParamList = {

@@ -122,6 +122,12 @@ export const AppTexts = {
   // Phrase correction: the input's own first hint, and the toast of a failed correction.
   typeYourPhrase: 'Type your phrase',
   requestFailed: 'Request failed! Please retry.',
+  // Reviewing explored questions: the screen, its buttons, and the offline copy of an answer.
+  review: 'Review',
+  gotIt: 'Got it',
+  askAgain: 'Ask again',
+  savedAnswer: 'Saved answer',
+  noReviewsDue: 'Nothing to review just now.',
 } as const;
 
 export type TextKey = keyof typeof AppTexts;
@@ -144,4 +150,14 @@ export function topicExploredText(explored: number, questions: number): string {
 /** On the Profile: "212 of 4,000 questions explored". */
 export function questionsExploredText(explored: number, questions: number): string {
   return `${grouped(explored)} of ${grouped(questions)} questions explored`;
+}
+
+/** The Topics screen's way into the review: "Review (3)". */
+export function reviewButtonText(due: number): string {
+  return `${AppTexts.review} (${grouped(due)})`;
+}
+
+/** What a screen reader says of it: "Review, 3 questions due". */
+export function reviewButtonLabel(due: number): string {
+  return `${AppTexts.review}, ${grouped(due)} ${due === 1 ? 'question' : 'questions'} due`;
 }

@@ -1,6 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AnswerScreen, ExampleQuestionsScreen, TopicsScreen } from '../../learn';
+import {
+  AnswerScreen,
+  ExampleQuestionsScreen,
+  ReviewAnswerScreen,
+  ReviewScreen,
+  TopicsScreen,
+} from '../../learn';
 import type { LearnStackParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<LearnStackParamList>();
@@ -11,6 +17,8 @@ export function LearnStackNavigator() {
       <Stack.Screen name="Topics" component={TopicsScreen} />
       <Stack.Screen name="Answer" component={AnswerScreen} />
       <Stack.Screen name="ExampleQuestions" component={ExampleQuestionsScreen} />
+      <Stack.Screen name="Review" component={ReviewScreen} />
+      <Stack.Screen name="ReviewAnswer" component={ReviewAnswerScreen} />
     </Stack.Navigator>
   );
 }

@@ -11,13 +11,14 @@ import {
 } from 'react-native';
 
 import type { LearnStackParamList } from '../../navigation/routes';
+import { Button } from '../../controls/Button';
 import { Header } from '../../controls/Header';
 import { keyboardBehavior } from '../../controls/keyboardBehavior';
 import { useReadingColumn } from '../../controls/readingColumn';
 import { useExploredQuestions } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
-import { topicExploredText } from '../../theme/texts';
+import { reviewButtonLabel, reviewButtonText, topicExploredText } from '../../theme/texts';
 import { findTopic, topicList, type TopicEntry } from '../catalogue';
 import { ArrowButton } from '../lists/ArrowButton';
 import { ListEmptyComponent } from '../lists/ListEmptyComponent';
@@ -27,6 +28,7 @@ import { useLandscape } from '../lists/useLandscape';
 import { useListArrow } from '../lists/useListArrow';
 import { useSearch } from '../lists/useSearch';
 import { exploredByTopic } from '../progress';
+import { useDueQuestions } from '../review/useDueQuestions';
 import { useCatalogue } from './useCatalogue';
 import { dismissKeyboard } from '../../device/keyboard';
 
@@ -55,6 +57,7 @@ export function TopicsScreen() {
   const rows = Math.ceil(shown.length / 2);
   const { listRef, atEnd, pressArrow, listProps } = useListArrow<TopicEntry>(rows, 2);
   const landscape = useLandscape();
+  const due = useDueQuestions();
 
   const openTopic = useCallback(
     (entry: TopicEntry) => {
@@ -100,6 +103,16 @@ export function TopicsScreen() {
         <View style={[styles.search, column]}>
           <SearchBar onChangeText={onChangeText} />
         </View>
+        {due.length > 0 ? (
+          <View style={[styles.review, column]}>
+            <Button
+              text={reviewButtonText(due.length)}
+              accessibilityLabel={reviewButtonLabel(due.length)}
+              buttonTypes="small"
+              onPress={() => navigation.navigate('Review')}
+            />
+          </View>
+        ) : null}
         <FlatList
           ref={listRef}
           data={shown}
@@ -138,6 +151,7 @@ const styles = StyleSheet.create({
   portraitPage: { flexGrow: 1 },
   landscapePage: { paddingVertical: verticalScale(8) },
   search: { paddingHorizontal: horizontalScale(16), paddingVertical: verticalScale(8) },
+  review: { alignItems: 'center', paddingBottom: verticalScale(8) },
   row: { justifyContent: 'space-evenly', marginBottom: rowGap },
   gridPortrait: { flex: 1 },
   gridLandscape: { height: verticalScale(120) },
