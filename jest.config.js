@@ -21,6 +21,6 @@ module.exports = {
     '\\.mjs$': scriptTransform,
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs|redux|redux-persist|reselect|immer|firebase|@firebase|sonner-native|react-native-sse|react-native-svg))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs|redux|redux-persist|reselect|immer|firebase|@firebase|sonner-native|react-native-svg))',
   ],
 };
