@@ -10,6 +10,8 @@ export interface FormattedTextProps {
   /** The surrounding style of every line; keep it stable (StyleSheet) or every line redraws. */
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  /** When given, each group of lines is a view of this style (keep it stable too). */
+  groupStyle?: StyleProp<ViewStyle>;
 }
 
 // Lines are drawn in groups so that a new piece of a long answer walks a few groups, not every
@@ -20,28 +22,27 @@ interface LineGroupProps {
   start: number;
   lines: readonly string[];
   textStyle?: StyleProp<TextStyle>;
+  groupStyle?: StyleProp<ViewStyle>;
 }
 
-function LineGroupView({ start, lines, textStyle }: LineGroupProps) {
-  return (
-    <>
-      {lines.map((line, offset) => (
-        // Lines are identified by position: a growing text only ever changes its last one.
-        <FormatBoldAndHeading
-          key={start + offset}
-          index={start + offset}
-          line={line}
-          textStyle={textStyle}
-        />
-      ))}
-    </>
-  );
+function LineGroupView({ start, lines, textStyle, groupStyle }: LineGroupProps) {
+  const drawn = lines.map((line, offset) => (
+    // Lines are identified by position: a growing text only ever changes its last one.
+    <FormatBoldAndHeading
+      key={start + offset}
+      index={start + offset}
+      line={line}
+      textStyle={textStyle}
+    />
+  ));
+  return groupStyle === undefined ? <>{drawn}</> : <View style={groupStyle}>{drawn}</View>;
 }
 
 function sameGroup(previous: LineGroupProps, next: LineGroupProps): boolean {
   return (
     previous.start === next.start &&
     previous.textStyle === next.textStyle &&
+    previous.groupStyle === next.groupStyle &&
     previous.lines.length === next.lines.length &&
     previous.lines.every((line, i) => line === next.lines[i])
   );
@@ -49,7 +50,7 @@ function sameGroup(previous: LineGroupProps, next: LineGroupProps): boolean {
 
 const LineGroup = memo(LineGroupView, sameGroup);
 
-function FormattedTextView({ text, textStyle, style }: FormattedTextProps) {
+function FormattedTextView({ text, textStyle, style, groupStyle }: FormattedTextProps) {
   // One splitter per mounted text: while an answer streams, only its last line is split again.
   const [splitLines] = useState(createLineSplitter);
   const lines = splitLines(text);
@@ -61,6 +62,7 @@ function FormattedTextView({ text, textStyle, style }: FormattedTextProps) {
         start={start}
         lines={lines.slice(start, start + groupSize)}
         textStyle={textStyle}
+        groupStyle={groupStyle}
       />,
     );
   }
