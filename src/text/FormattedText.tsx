@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
+import { OffscreenSkipped } from './OffscreenSkipped';
 import { createLineSplitter } from './splitLines';
 
 export interface FormattedTextProps {
@@ -10,8 +11,11 @@ export interface FormattedTextProps {
   /** The surrounding style of every line; keep it stable (StyleSheet) or every line redraws. */
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
-  /** When given, each group of lines is a view of this style (keep it stable too). */
-  groupStyle?: StyleProp<ViewStyle>;
+  /**
+   * For a long text that grows far below the screen: in the browser, groups of lines out of
+   * sight are then neither laid out nor painted again as it grows.
+   */
+  skipOffscreen?: boolean;
 }
 
 // Lines are drawn in groups so that a new piece of a long answer walks a few groups, not every
@@ -22,10 +26,10 @@ interface LineGroupProps {
   start: number;
   lines: readonly string[];
   textStyle?: StyleProp<TextStyle>;
-  groupStyle?: StyleProp<ViewStyle>;
+  skipOffscreen?: boolean;
 }
 
-function LineGroupView({ start, lines, textStyle, groupStyle }: LineGroupProps) {
+function LineGroupView({ start, lines, textStyle, skipOffscreen }: LineGroupProps) {
   const drawn = lines.map((line, offset) => (
     // Lines are identified by position: a growing text only ever changes its last one.
     <FormatBoldAndHeading
@@ -35,14 +39,14 @@ function LineGroupView({ start, lines, textStyle, groupStyle }: LineGroupProps) 
       textStyle={textStyle}
     />
   ));
-  return groupStyle === undefined ? <>{drawn}</> : <View style={groupStyle}>{drawn}</View>;
+  return skipOffscreen ? <OffscreenSkipped>{drawn}</OffscreenSkipped> : <>{drawn}</>;
 }
 
 function sameGroup(previous: LineGroupProps, next: LineGroupProps): boolean {
   return (
     previous.start === next.start &&
     previous.textStyle === next.textStyle &&
-    previous.groupStyle === next.groupStyle &&
+    previous.skipOffscreen === next.skipOffscreen &&
     previous.lines.length === next.lines.length &&
     previous.lines.every((line, i) => line === next.lines[i])
   );
@@ -50,7 +54,7 @@ function sameGroup(previous: LineGroupProps, next: LineGroupProps): boolean {
 
 const LineGroup = memo(LineGroupView, sameGroup);
 
-function FormattedTextView({ text, textStyle, style, groupStyle }: FormattedTextProps) {
+function FormattedTextView({ text, textStyle, style, skipOffscreen }: FormattedTextProps) {
   // One splitter per mounted text: while an answer streams, only its last line is split again.
   const [splitLines] = useState(createLineSplitter);
   const lines = splitLines(text);
@@ -62,7 +66,7 @@ function FormattedTextView({ text, textStyle, style, groupStyle }: FormattedText
         start={start}
         lines={lines.slice(start, start + groupSize)}
         textStyle={textStyle}
-        groupStyle={groupStyle}
+        skipOffscreen={skipOffscreen}
       />,
     );
   }

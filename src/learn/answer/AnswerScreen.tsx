@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '../../controls/loader';
 import type { LearnStackParamList } from '../../navigation/routes';
@@ -207,21 +207,9 @@ export function AnswerScreen() {
 /** The answer as far as it has arrived: the one view that renders again for every piece. */
 const AnswerText = memo(function AnswerText(text: Pick<StreamedText, 'subscribe' | 'drawn'>) {
   return (
-    <FormattedText
-      text={useStreamedTextValue(text)}
-      textStyle={styles.answerText}
-      groupStyle={lineGroupStyle}
-    />
+    <FormattedText text={useStreamedTextValue(text)} textStyle={styles.answerText} skipOffscreen />
   );
 });
-
-// A long answer runs far below the screen while it grows there. In the browser, the groups of
-// lines out of sight are neither laid out nor painted again for every piece (each keeps the size
-// it had when last drawn); a group never drawn stands in at about its height.
-const lineGroupStyle =
-  Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 700px' } as ViewStyle)
-    : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
