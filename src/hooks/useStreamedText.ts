@@ -45,8 +45,10 @@ export function useStreamedText(initial = ''): StreamedText {
       ref.current = next;
       if (scheduled.current) return;
       scheduled.current = true;
-      // At the end of the turn: every piece of one network chunk is drawn once, and the view's
-      // render comes at once after it, ahead of the next frame.
+      // At the end of the turn: all the pieces of one network chunk are drawn at once, and the
+      // view renders them straight away, ahead of the next frame. (Left for that frame's
+      // animation callbacks, the pieces of a busy stream would be drawn less often, but the
+      // frame itself would carry the work and come later.)
       queueMicrotask(() => {
         scheduled.current = false;
         notify();
