@@ -74,9 +74,10 @@ function instrument([totalLetters, selector]: [number, string]): void {
   // callback of one frame is handed the same time. A message posted from there is handled once
   // the frame's style, layout and paint are done.
   const look = (at: number) => {
-    const area = answerArea();
     if (mutations.takeRecords().length > 0) dirty = true;
-    if (!dirty || !area) return;
+    if (!dirty) return;
+    const area = answerArea();
+    if (!area) return;
     dirty = false;
     const shown = letters(area.textContent ?? '');
     const last = figures.frames[figures.frames.length - 1];
