@@ -39,12 +39,18 @@ function instrument([totalLetters, selector]: [number, string]): void {
   };
   (window as unknown as { __paced: PacedFigures }).__paced = figures;
   const letters = (text: string) => text.replace(/[^\p{L}\p{N}]/gu, '').length;
+  // Looked for once per answer (a search of the whole page in every frame would be part of the
+  // frames measured), and again if it leaves the page.
+  let area: Element | null = null;
   const answerArea = () => {
+    if (area?.isConnected) return area;
     const found = document.querySelectorAll(selector);
-    return found[found.length - 1] ?? null;
+    area = found[found.length - 1] ?? null;
+    return area;
   };
 
   window.addEventListener('bench-topic-request', () => {
+    area = null;
     Object.assign(figures, { requestAt: performance.now(), frameCount: 0, resizes: 0 });
     figures.deliveries.length = 0;
     figures.frames.length = 0;
@@ -76,10 +82,8 @@ function instrument([totalLetters, selector]: [number, string]): void {
   const look = (at: number) => {
     if (mutations.takeRecords().length > 0) dirty = true;
     if (!dirty) return;
-    const area = answerArea();
-    if (!area) return;
+    const shown = letters(answerArea()?.textContent ?? '');
     dirty = false;
-    const shown = letters(area.textContent ?? '');
     const last = figures.frames[figures.frames.length - 1];
     if (shown <= (last?.letters ?? 0)) return;
     if (last?.at === at) {
