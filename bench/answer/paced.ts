@@ -74,11 +74,27 @@ function instrument([totalLetters, selector]: [number, string]): void {
     }
   });
   const watching = () => figures.requestAt > 0 && !figures.done;
+  // A task of the highest priority posted during a frame runs once the frame's style, layout and
+  // paint are done, ahead of the network's tasks waiting by then (a posted message would wait
+  // behind them, and count their time as the frame's).
+  const tasks = (
+    window as unknown as {
+      scheduler?: { postTask?: (task: () => void, options: object) => Promise<void> };
+    }
+  ).scheduler;
+  const afterFrame = (task: () => void) => {
+    if (tasks?.postTask) {
+      void tasks.postTask(task, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = task;
+    channel.port2.postMessage(null);
+  };
 
   // What a frame draws is the DOM once all of its animation callbacks have run, the app's among
   // them, each with the microtasks it queued: the answer is looked at after each, and every
-  // callback of one frame is handed the same time. A message posted from there is handled once
-  // the frame's style, layout and paint are done.
+  // callback of one frame is handed the same time.
   const look = (at: number) => {
     if (mutations.takeRecords().length > 0) dirty = true;
     if (!dirty) return;
@@ -92,15 +108,13 @@ function instrument([totalLetters, selector]: [number, string]): void {
     }
     const record = { at, renderedAt: 0, letters: shown };
     figures.frames.push(record);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    afterFrame(() => {
       record.renderedAt = performance.now();
       if (record.letters >= totalLetters) {
         figures.done = true;
         performance.mark('paced-answer-shown');
       }
-    };
-    channel.port2.postMessage(null);
+    });
   };
   const nextFrame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
