@@ -1,29 +1,69 @@
-import { memo, type ReactNode } from 'react';
+import { createElement as createReactElement, memo, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { FormatBoldAndHeadingProps } from './FormatBoldAndHeading';
-import { parseLine } from './parseLine';
+import { parseLine, type HeadingSize } from './parseLine';
 
 export type { FormatBoldAndHeadingProps } from './FormatBoldAndHeading';
 
 // The same lines as natively, drawn as plain elements with the styles a Text gives them. A long
 // answer has hundreds of lines, and a Text brings a dozen hooks, a context provider and layout
 // and responder effects that a line of text never uses; here a line is one element, and one
-// more for each emphasis.
+// more for each emphasis. What react-native-web makes of each style (its element, class names
+// and attributes) is worked out once and kept.
 
-function Line(style: StyleProp<TextStyle>, children: ReactNode, heading = false) {
-  return createElement('div', heading ? { style, children, role: 'heading' } : { style, children });
+type Variant = 'body' | 'bold' | `heading${HeadingSize}`;
+type Drawn = { type: string; props: Record<string, unknown> };
+
+const unstyled = {};
+const drawnStyles = new WeakMap<object, Map<Variant, Drawn>>();
+
+function styleOf(variant: Variant, textStyle: StyleProp<TextStyle>): object {
+  if (variant === 'bold') return styles.boldRun;
+  const body = [styles.text, styles.body, textStyle];
+  if (variant === 'body') return body;
+  return [body, styles.bold, { fontSize: Number(variant.slice('heading'.length)) }];
+}
+
+function drawn(variant: Variant, textStyle: StyleProp<TextStyle>): Drawn {
+  const make = () => {
+    const style = styleOf(variant, textStyle);
+    const heading = variant.startsWith('heading');
+    const element = createElement(
+      variant === 'bold' ? 'span' : 'div',
+      heading ? { style, role: 'heading' } : { style },
+    );
+    return { type: element.type as string, props: element.props as Record<string, unknown> };
+  };
+  // Styles made by StyleSheet are objects; anything else is worked out every time.
+  if (textStyle !== undefined && (typeof textStyle !== 'object' || textStyle === null))
+    return make();
+  const key = textStyle ?? unstyled;
+  let kept = drawnStyles.get(key);
+  if (!kept) drawnStyles.set(key, (kept = new Map()));
+  let found = kept.get(variant);
+  if (!found) kept.set(variant, (found = make()));
+  return found;
+}
+
+function element(
+  variant: Variant,
+  textStyle: StyleProp<TextStyle>,
+  children: ReactNode,
+  key?: string,
+) {
+  const { type, props } = drawn(variant, textStyle);
+  return createReactElement(type, key === undefined ? props : { ...props, key }, children);
 }
 
 function LineView({ line, index, textStyle }: FormatBoldAndHeadingProps) {
   const block = parseLine(line, index);
-  const body = [styles.text, styles.body, textStyle];
   // An empty line has no height; a blank keeps the line's height like any other line.
-  const blank = () => Line(body, ' ');
+  const blank = () => element('body', textStyle, ' ');
 
   if (block.kind === 'heading') {
-    const heading = Line([body, styles.bold, { fontSize: block.fontSize }], block.run.text, true);
+    const heading = element(`heading${block.fontSize}`, textStyle, block.run.text);
     if (!block.spaced) return heading;
     return (
       <>
@@ -34,13 +74,10 @@ function LineView({ line, index, textStyle }: FormatBoldAndHeadingProps) {
     );
   }
   if (block.runs.every((run) => run.text === '')) return blank();
-  return Line(
-    body,
-    block.runs.map((run) =>
-      run.bold
-        ? createElement('span', { key: run.key, style: styles.boldRun, children: run.text })
-        : run.text,
-    ),
+  return element(
+    'body',
+    textStyle,
+    block.runs.map((run) => (run.bold ? element('bold', textStyle, run.text, run.key) : run.text)),
   );
 }
 
