@@ -101,8 +101,12 @@ export function openEventStream(
   }
 
   // Listeners are attached right after this returns; the request's first await comes before
-  // anything can be handed over.
-  void exchange();
+  // anything can be handed over. A listener that throws ends the reading: the request is not
+  // left open behind it, and the failure goes on to the runtime's report.
+  exchange().catch((failure: unknown) => {
+    request.abort();
+    throw failure;
+  });
 
   return {
     addEventListener: (type, listener) => {
