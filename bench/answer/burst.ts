@@ -81,7 +81,8 @@ function instrument(endMark: string): void {
     },
   });
 
-  // Read with fetch instead, the client's handler cannot be timed apart from the rendering; the
+  const RealChannel = MessageChannel;
+  // Read with fetch, the client's work on a chunk is timed up to the end of its task; the
   // answer is timed from its request, as the raw read is.
   const reset = () => {
     Object.assign(figures, { lastArrivalAt: 0, displayedAt: 0, paintedAt: 0 });
@@ -95,14 +96,22 @@ function instrument(endMark: string): void {
     const { at, pieces, text, transport } = (event as CustomEvent<TopicBytes>).detail;
     if (transport !== 'fetch') return;
     if (!figures.lastArrivalAt && text.includes(endMark)) figures.lastArrivalAt = at;
-    figures.chunks.push({ at, handlerMs: 0, pieces });
+    const chunk = { at, handlerMs: 0, pieces };
+    figures.chunks.push(chunk);
     queueMicrotask(noteDisplay);
+    // The reader's work on the chunk (parsing, handing over, rendering at the end of the turn)
+    // runs in this task's microtasks: a message posted now is handled once they are done.
+    const channel = new RealChannel();
+    channel.port1.onmessage = () => {
+      chunk.handlerMs = performance.now() - at;
+      noteDisplay();
+    };
+    channel.port2.postMessage(null);
   });
   // Announced just before the request is sent, whichever way the client reads.
   window.addEventListener('bench-topic-request', reset);
 
   // React's scheduler posts its work loop through a MessageChannel.
-  const RealChannel = MessageChannel;
   window.MessageChannel = function () {
     const channel = new RealChannel();
     const slot = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
