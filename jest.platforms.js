@@ -31,7 +31,7 @@ function platformProject(platform, ignored = []) {
       '\\.mjs$': script,
     },
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs|redux|redux-persist|reselect|immer|firebase|@firebase|sonner-native|react-native-sse|react-native-svg))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs|redux|redux-persist|reselect|immer|firebase|@firebase|sonner-native|react-native-svg))',
     ],
   };
 }

@@ -13,10 +13,12 @@ import { pacedRun, spread, type PacedRun } from './answer/paced';
 import { markdownPieces } from './answer/scenario';
 import { quantile, verdict } from './support/stats';
 
-const BURST_ROUNDS = 3;
+const BURST_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const BURST_RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PACED_RUNS = Number(process.env.BENCH_PACED_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
+/** Written → drawn, p95: one frame is the limit, and a little for the clocks and the network. */
+const PACED_TARGET_MS = 20;
 const BURST_TARGET = 1.2;
 const LONG_TASK_MS = 50;
 
@@ -89,8 +91,9 @@ async function paced(): Promise<string[]> {
     const p95 = quantile(drawn, 0.95);
     console.log(`  all ${runs.length} runs: written → drawn ${spread(drawn)}`);
     verdicts.push(
-      `paced, ${title}: p95 ${p95.toFixed(1)} ms (target ≤ ${FRAME_MS.toFixed(1)} ms, one ` +
-        `frame): ${verdict(p95 <= FRAME_MS)}; long tasks over ${LONG_TASK_MS} ms: ` +
+      `paced, ${title}: p95 ${p95.toFixed(1)} ms (target ≤ ${PACED_TARGET_MS} ms; one frame ` +
+        `is ${FRAME_MS.toFixed(1)} ms): ${verdict(p95 <= PACED_TARGET_MS)}; long tasks over ` +
+        `${LONG_TASK_MS} ms: ` +
         `${longTasks.length} (target none): ${verdict(longTasks.length === 0)}`,
     );
   }

@@ -1,7 +1,9 @@
-// One answer of 5,000 pieces from the local service, as fast as it can send, read twice in the
-// same run: raw from the socket, and through getAnswer. Prints pieces per second and the ratio.
+// One answer of 5,000 pieces from the local service, as fast as it can send, read three ways in
+// the same run: raw from the socket, through the fetch that the reader is given here without
+// parsing, and through getAnswer. Prints pieces per second and the ratios.
 import { request } from 'node:http';
 
+import { nodeFetch } from '../src/service/testing/nodeFetch';
 import { startLocalService } from '../src/service/testing/localService';
 
 jest.mock('../src/controls/toast', () => ({ showToast: jest.fn() }));
@@ -27,20 +29,22 @@ function readRaw(url: string): Promise<number> {
   });
 }
 
-/** The same stream through the same XMLHttpRequest, touching the text as the events client does. */
-function readXhr(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url, true);
-    xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState >= 3) void xhr.responseText.length;
-      if (xhr.readyState === 4) resolve(performance.now() - started);
-    };
-    xhr.onerror = reject;
-    xhr.send(body);
+/** The same stream through the same fetch, decoding the text as the reader does. */
+async function readFetch(url: string): Promise<number> {
+  const started = performance.now();
+  const response = await nodeFetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
   });
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    void decoder.decode(value, { stream: true }).length;
+  }
+  return performance.now() - started;
 }
 
 function median(values: number[]): number {
@@ -52,14 +56,14 @@ test('stream throughput through getAnswer against the raw socket', async () => {
   const { service, client } = await startLocalService();
   const url = client.HOST + query;
   const raw: number[] = [];
-  const xhrOnly: number[] = [];
+  const fetchOnly: number[] = [];
   const through: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
       service.control.queue({ for: 'topic', generatedPieces: PIECES });
       raw.push(await readRaw(url));
       service.control.queue({ for: 'topic', generatedPieces: PIECES });
-      xhrOnly.push(await readXhr(url));
+      fetchOnly.push(await readFetch(url));
 
       service.control.queue({ for: 'topic', generatedPieces: PIECES });
       let pieces = 0;
@@ -87,13 +91,13 @@ test('stream throughput through getAnswer against the raw socket', async () => {
   }
   const rawMs = median(raw);
   const clientMs = median(through);
-  const xhrMs = median(xhrOnly);
+  const fetchMs = median(fetchOnly);
   process.stdout.write(
     `\nstream benchmark: ${PIECES} pieces, median of ${ROUNDS} rounds\n` +
       `  raw socket:     ${rawMs.toFixed(1)} ms (${Math.round((PIECES / rawMs) * 1000)} pieces/s)\n` +
-      `  XMLHttpRequest: ${xhrMs.toFixed(1)} ms (${Math.round((PIECES / xhrMs) * 1000)} pieces/s)\n` +
+      `  fetch alone:    ${fetchMs.toFixed(1)} ms (${Math.round((PIECES / fetchMs) * 1000)} pieces/s)\n` +
       `  via getAnswer:  ${clientMs.toFixed(1)} ms (${Math.round((PIECES / clientMs) * 1000)} pieces/s)\n` +
       `  client overhead: ${(clientMs / rawMs).toFixed(2)}× the raw socket read ` +
-      `(${(clientMs / xhrMs).toFixed(2)}× the same XMLHttpRequest without event parsing)\n\n`,
+      `(${(clientMs / fetchMs).toFixed(2)}× the same fetch without event parsing)\n\n`,
   );
 }, 120_000);

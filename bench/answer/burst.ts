@@ -81,7 +81,9 @@ function instrument(endMark: string): void {
     },
   });
 
-  // Read with fetch instead, the client's handler cannot be timed apart from the rendering.
+  const RealChannel = MessageChannel;
+  // Read with fetch, the client's work on a chunk is timed up to the end of its task; the
+  // answer is timed from its request, as the raw read is.
   const reset = () => {
     Object.assign(figures, { lastArrivalAt: 0, displayedAt: 0, paintedAt: 0 });
     figures.chunks.length = 0;
@@ -90,22 +92,26 @@ function instrument(endMark: string): void {
     figures.longTasks.length = 0;
     figures.requestAt = performance.now();
   };
-  let fetched = false;
   window.addEventListener('bench-topic-bytes', (event) => {
     const { at, pieces, text, transport } = (event as CustomEvent<TopicBytes>).detail;
     if (transport !== 'fetch') return;
-    if (!fetched) {
-      fetched = true;
-      reset();
-    }
     if (!figures.lastArrivalAt && text.includes(endMark)) figures.lastArrivalAt = at;
-    figures.chunks.push({ at, handlerMs: 0, pieces });
+    const chunk = { at, handlerMs: 0, pieces };
+    figures.chunks.push(chunk);
     queueMicrotask(noteDisplay);
+    // The reader's work on the chunk (parsing, handing over, rendering at the end of the turn)
+    // runs in this task's microtasks: a message posted now is handled once they are done.
+    const channel = new RealChannel();
+    channel.port1.onmessage = () => {
+      chunk.handlerMs = performance.now() - at;
+      noteDisplay();
+    };
+    channel.port2.postMessage(null);
   });
-  window.addEventListener('bench-topic-request', () => (fetched = false));
+  // Announced just before the request is sent, whichever way the client reads.
+  window.addEventListener('bench-topic-request', reset);
 
   // React's scheduler posts its work loop through a MessageChannel.
-  const RealChannel = MessageChannel;
   window.MessageChannel = function () {
     const channel = new RealChannel();
     const slot = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
@@ -122,24 +128,39 @@ function instrument(endMark: string): void {
     return channel;
   } as unknown as typeof MessageChannel;
 
-  // React writes the DOM in its scheduler tasks; look for the end mark right after each.
-  const noteDisplay = () => {
+  // React writes the DOM in its scheduler tasks, or in an animation callback: look for the end
+  // mark right after each. Written in a task, it is drawn by the next frame; written in a frame's
+  // animation callback, by that frame.
+  const nextFrame = window.requestAnimationFrame.bind(window);
+  const noteDisplay = (inFrame = false) => {
     if (figures.displayedAt || !figures.lastArrivalAt) return;
     const area = document.querySelector(
       '[data-testid="screen-Answer"] [data-testid="answer-text"]',
     );
     if (!area?.textContent?.includes(endMark)) return;
     figures.displayedAt = performance.now();
-    requestAnimationFrame(() => (figures.paintedAt = performance.now()));
+    if (inFrame) figures.paintedAt = figures.displayedAt;
+    else nextFrame(() => (figures.paintedAt = performance.now()));
   };
+  // Animation callbacks count as rendering too, with the microtasks they queue (queued after
+  // them, this runs after them).
+  window.requestAnimationFrame = (callback) =>
+    nextFrame((time) => {
+      const at = performance.now();
+      callback(time);
+      queueMicrotask(() => {
+        figures.tasks.push({ at, ms: performance.now() - at });
+        noteDisplay(true);
+      });
+    });
 
   let last = 0;
   const frame = (now: number) => {
     if (figures.requestAt && !figures.paintedAt && last) figures.frames.push(now - last);
     last = now;
-    if (!figures.paintedAt) requestAnimationFrame(frame);
+    if (!figures.paintedAt) nextFrame(frame);
   };
-  requestAnimationFrame(frame);
+  nextFrame(frame);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) figures.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });

@@ -39,12 +39,18 @@ function instrument([totalLetters, selector]: [number, string]): void {
   };
   (window as unknown as { __paced: PacedFigures }).__paced = figures;
   const letters = (text: string) => text.replace(/[^\p{L}\p{N}]/gu, '').length;
+  // Looked for once per answer (a search of the whole page in every frame would be part of the
+  // frames measured), and again if it leaves the page.
+  let area: Element | null = null;
   const answerArea = () => {
+    if (area?.isConnected) return area;
     const found = document.querySelectorAll(selector);
-    return found[found.length - 1] ?? null;
+    area = found[found.length - 1] ?? null;
+    return area;
   };
 
   window.addEventListener('bench-topic-request', () => {
+    area = null;
     Object.assign(figures, { requestAt: performance.now(), frameCount: 0, resizes: 0 });
     figures.deliveries.length = 0;
     figures.frames.length = 0;
@@ -57,11 +63,8 @@ function instrument([totalLetters, selector]: [number, string]): void {
   });
 
   let dirty = false;
-  new MutationObserver(() => (dirty = true)).observe(document, {
-    childList: true,
-    characterData: true,
-    subtree: true,
-  });
+  const mutations = new MutationObserver(() => (dirty = true));
+  mutations.observe(document, { childList: true, characterData: true, subtree: true });
   let observed: Element | null = null;
   let lastHeight = -1;
   const resizes = new ResizeObserver((entries) => {
@@ -70,42 +73,73 @@ function instrument([totalLetters, selector]: [number, string]): void {
       lastHeight = entry.contentRect.height;
     }
   });
+  const watching = () => figures.requestAt > 0 && !figures.done;
+  // A task of the highest priority posted during a frame runs once the frame's style, layout and
+  // paint are done, ahead of the network's tasks waiting by then (a posted message would wait
+  // behind them, and count their time as the frame's).
+  const tasks = (
+    window as unknown as {
+      scheduler?: { postTask?: (task: () => void, options: object) => Promise<void> };
+    }
+  ).scheduler;
+  const afterFrame = (task: () => void) => {
+    if (tasks?.postTask) {
+      void tasks.postTask(task, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = task;
+    channel.port2.postMessage(null);
+  };
 
-  // The DOM as it stands in a frame's animation callback is what that frame draws; a message
-  // posted from there is handled once the frame's style, layout and paint are done.
+  // What a frame draws is the DOM once all of its animation callbacks have run, the app's among
+  // them, each with the microtasks it queued: the answer is looked at after each, and every
+  // callback of one frame is handed the same time.
+  const look = (at: number) => {
+    if (mutations.takeRecords().length > 0) dirty = true;
+    if (!dirty) return;
+    const shown = letters(answerArea()?.textContent ?? '');
+    dirty = false;
+    const last = figures.frames[figures.frames.length - 1];
+    if (shown <= (last?.letters ?? 0)) return;
+    if (last?.at === at) {
+      last.letters = shown;
+      return;
+    }
+    const record = { at, renderedAt: 0, letters: shown };
+    figures.frames.push(record);
+    afterFrame(() => {
+      record.renderedAt = performance.now();
+      if (record.letters >= totalLetters) {
+        figures.done = true;
+        performance.mark('paced-answer-shown');
+      }
+    });
+  };
+  const nextFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    nextFrame((at) => {
+      callback(at);
+      // Queued after the callback's own microtasks, so it runs after them.
+      queueMicrotask(() => {
+        if (watching()) look(at);
+      });
+    });
   const frame = (at: number) => {
-    if (figures.requestAt && !figures.done) {
+    if (watching()) {
       figures.frameCount++;
-      const area = answerArea();
-      const content = area?.firstElementChild ?? null;
+      const content = answerArea()?.firstElementChild ?? null;
       if (content !== observed) {
         if (observed) resizes.unobserve(observed);
         if (content) resizes.observe(content);
         observed = content;
         lastHeight = -1;
       }
-      if (dirty && area) {
-        dirty = false;
-        const shown = letters(area.textContent ?? '');
-        const previous = figures.frames[figures.frames.length - 1]?.letters ?? 0;
-        if (shown > previous) {
-          const record = { at, renderedAt: 0, letters: shown };
-          figures.frames.push(record);
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            record.renderedAt = performance.now();
-            if (shown >= totalLetters) {
-              figures.done = true;
-              performance.mark('paced-answer-shown');
-            }
-          };
-          channel.port2.postMessage(null);
-        }
-      }
+      look(at);
     }
-    requestAnimationFrame(frame);
+    nextFrame(frame);
   };
-  requestAnimationFrame(frame);
+  nextFrame(frame);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (figures.requestAt && entry.startTime >= figures.requestAt) {

@@ -5,11 +5,6 @@ export interface Cell<T> {
   /** The value now, also right after `set` in the same handler, before React renders again. */
   ref: RefObject<T>;
   set: (next: T) => void;
-  /**
-   * Like `set` for readers of `ref`, but React hears of it once at the end of the current turn:
-   * for values that change thousands of times a second, where each update has a cost of its own.
-   */
-  setSoon: (next: T) => void;
 }
 
 export interface SyncedState<T> extends Cell<T> {
@@ -24,21 +19,11 @@ export interface SyncedState<T> extends Cell<T> {
 export function useSyncedState<T>(initial: T): SyncedState<T> {
   const [value, setValue] = useState(initial);
   const ref = useRef(initial);
-  const scheduled = useRef(false);
   const set = useCallback((next: T) => {
     // Streams set their flags on every piece; an unchanged value need not reach React.
     if (Object.is(ref.current, next)) return;
     ref.current = next;
     setValue(() => next);
   }, []);
-  const setSoon = useCallback((next: T) => {
-    ref.current = next;
-    if (scheduled.current) return;
-    scheduled.current = true;
-    queueMicrotask(() => {
-      scheduled.current = false;
-      setValue(() => ref.current);
-    });
-  }, []);
-  return { value, ref, set, setSoon };
+  return { value, ref, set };
 }

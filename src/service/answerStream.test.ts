@@ -100,11 +100,11 @@ describe('chatAnswer', () => {
     await done;
     expect(log).toEqual(['typing:true', 'text:A', 'text:B', 'finish']);
     const sent = lastRequest();
+    expect(sent.method).toBe('POST');
     expect(sent.rawQuery).toBe('_a=getData&params_id=1&token=tok&fuid=u1&stream=true&sID=SID');
     expect(sent.body).toBe('{"prompt":"  ok","lang_id":"19"}');
-    // The XMLHttpRequest here follows the browser's rules and never sends a Cookie header set by
-    // script; the session id travels in the query all the same.
     expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.cookie).toBe('PHPSESSID=SID');
   });
 
   it('takes pieces under "reponse" and drops events that are not JSON', async () => {
@@ -202,6 +202,17 @@ describe('chatAnswer', () => {
     expect(second.log).toEqual(['typing:true', 'text:2a', 'finish']);
   });
 
+  it('closing it ends the request: the service stops writing at once', async () => {
+    service.control.queue({ for: 'chat', pieces: Array(100).fill('x'), pieceDelayMs: 20 });
+    const { log, handle } = chat();
+    await until(() => log.includes('text:x'));
+    expect(service.control.activeStreams()).toBe(1);
+    handle.close();
+    await until(() => service.control.activeStreams() === 0);
+    expect(service.control.activeStreams()).toBe(0);
+    expect(log.filter((entry) => entry === 'text:x').length).toBeLessThan(50);
+  });
+
   it('handles nothing after the caller closes it', async () => {
     service.control.queue({ for: 'chat', pieces: ['A', 'B', 'C'], pieceDelayMs: 40 });
     const { log, handle } = chat();
@@ -283,6 +294,38 @@ describe('getAnswer', () => {
   });
 });
 
+describe('refused requests', () => {
+  const signInAgain = 'Your session has expired. Please log in again to continue.';
+  const tooMany = 'Too many questions at once. Please try again in a moment.';
+
+  it.each([
+    [401, { error: 'The ID token has expired.' }, signInAgain],
+    [429, { error: 'Too many requests; retry in 30 s.' }, tooMany],
+  ])('a %i reply gets its own toast, for chat and topic streams', async (status, body, title) => {
+    service.control.queue({ for: 'stream', times: 2, httpError: { status, body } });
+    const chatted = chat();
+    await chatted.done;
+    const asked = topic();
+    await streamsDone();
+    expect(chatted.log).toEqual(['typing:true', 'typing:false', 'finish']);
+    expect(asked.log).toEqual(['audio:false', 'streaming:false']);
+    expect(showToast.mock.calls.map(([toast]) => toast)).toEqual([
+      { kind: 'error', title, position: 'bottom', duration: 'long' },
+      { kind: 'error', title, position: 'bottom', duration: 'long' },
+    ]);
+  });
+
+  it('any other error status keeps the toast that names the operation', async () => {
+    service.control.queue({ for: 'topic', httpError: { status: 403, body: { error: 'no' } } });
+    topic();
+    await streamsDone();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast.mock.calls[0][0].title).toBe(
+      'Error in getAnswer API:: {"type":"error","status":403,"message":"{\\"error\\":\\"no\\"}"}',
+    );
+  });
+});
+
 describe('streams cut at random byte boundaries', () => {
   // A fixed seed keeps failures reproducible.
   function random(seed: number) {
@@ -310,6 +353,35 @@ describe('streams cut at random byte boundaries', () => {
       expect({ run, lineEnding, cuts, log }).toEqual({
         run,
         lineEnding,
+        cuts,
+        log: ['typing:true', ...pieces.map((piece) => `text:${piece}`), 'finish'],
+      });
+    }
+  }, 60_000);
+
+  it('delivers every piece of a stream whose line endings change on the way, under every cut', async () => {
+    // CRLF first, then a gateway's LF keep-alives, LF events, a CR-only event and CRLF again.
+    const event = (piece: string, eol: string) =>
+      `data: ${JSON.stringify({ response: piece })}${eol}${eol}`;
+    const raw =
+      event(pieces[0], '\r\n') +
+      ': keep-alive\n' +
+      event(pieces[1], '\n') +
+      event(pieces[2], '\n') +
+      ': ping\r' +
+      event(pieces[3], '\r') +
+      event(pieces[4], '\r\n') +
+      event(pieces[5], '\n') +
+      'data: {"end":true}\r\n\r\n';
+    const next = random(7);
+    for (let run = 0; run < 16; run++) {
+      const cuts = [...new Set(Array.from({ length: 10 }, () => 1 + Math.floor(next() * 230)))];
+      cuts.sort((a, b) => a - b);
+      service.control.queue({ for: 'chat', raw, byteCuts: cuts, chunkDelayMs: 2 });
+      const { log, done } = chat();
+      await atMost(done, 3000);
+      expect({ run, cuts, log }).toEqual({
+        run,
         cuts,
         log: ['typing:true', ...pieces.map((piece) => `text:${piece}`), 'finish'],
       });

@@ -1,8 +1,8 @@
 import { showToast } from '../controls/toast';
 import { FlavorConfig } from '../theme/flavor';
-import { toJson } from './failure';
+import { failureToastTitle, kindOfStatus, toJson } from './failure';
 import { HOST } from './host';
-import { openEventStream, type AnswerSource } from './eventSource';
+import { openEventStream, type AnswerSource, type StreamEvent } from './eventSource';
 import { padChatPrompt } from './prompts';
 import { chatAnswerQuery } from './queries';
 
@@ -20,8 +20,8 @@ export interface AnswerPayload {
 }
 
 /** A message's data as a payload record, or undefined when it is not a JSON object. */
-export function decodePayload(data: string | null): AnswerPayload | undefined {
-  if (data === null) return undefined;
+export function decodePayload(data: string | null | undefined): AnswerPayload | undefined {
+  if (data === null || data === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(data);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -41,6 +41,14 @@ export function pieceOf(payload: AnswerPayload): string | undefined {
 
 function errorToast(title: string): void {
   showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+}
+
+/** A refused token or a learner past the limits gets its own toast; any other error names the operation. */
+function streamErrorToast(operation: string, event: StreamEvent): void {
+  const refused = event.status === undefined ? undefined : { kind: kindOfStatus(event.status) };
+  errorToast(
+    (refused && failureToastTitle(refused)) ?? `Error in ${operation} API:: ${toJson(event)}`,
+  );
 }
 
 /** Wraps a source so that events of the same chunk that follow a close are not handled. */
@@ -102,7 +110,7 @@ export function chatAnswer(
     source.addEventListener('error', (event) => {
       if (guarded.isClosed()) return;
       handle.close();
-      errorToast(`Error in chatAnswer API:: ${toJson(event)}`);
+      streamErrorToast('chatAnswer', event);
       setTyping(false);
       onFinish();
     });
@@ -149,7 +157,7 @@ export function getAnswer(
     source.addEventListener('error', (event) => {
       if (guarded.isClosed()) return;
       handle.close();
-      errorToast(`Error in getAnswer API:: ${toJson(event)}`);
+      streamErrorToast('getAnswer', event);
       setAudioPending(false);
       setStreaming(false);
     });

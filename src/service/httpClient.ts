@@ -1,4 +1,4 @@
-import { cancelledMessage, type ServiceFailure } from './failure';
+import { cancelledMessage, kindOfStatus, type ServiceFailure } from './failure';
 import { HOST } from './host';
 import { serviceHeaders } from './serviceHeaders';
 
@@ -34,7 +34,7 @@ export function createServiceClient(baseUrl: string): ServiceClient {
         const text = await response.text();
         if (response.status < 200 || response.status > 299) {
           return {
-            kind: 'http',
+            kind: kindOfStatus(response.status),
             status: response.status,
             message: `Request failed with status code ${response.status}`,
           };

@@ -17,7 +17,13 @@ export {
   type Identity,
   type VoiceGender,
 } from './queries';
-export { isServiceFailure, cancelledMessage, type ServiceFailure } from './failure';
+export {
+  isServiceFailure,
+  cancelledMessage,
+  failureToastTitle,
+  type FailureKind,
+  type ServiceFailure,
+} from './failure';
 export { serviceClient } from './httpClient';
 export {
   getData,

@@ -1,10 +1,16 @@
 /**
- * The line ending an event stream uses, judged from what has arrived so far. A lone "\r" at the
- * very end may be the first half of "\r\n" cut by the network, so it decides nothing yet.
+ * Turns the line endings of an event stream, read chunk by chunk, into LF alone. Each line may
+ * end in CRLF, LF or CR, mixed within one stream (a gateway's keep-alive comments may end
+ * differently from the model's events). A CR is a line ending at once, so the event it closes is
+ * handed over now rather than when the next bytes come; an LF that opens the next chunk after it
+ * was the second half of that CRLF and is dropped.
  */
-export function detectLineEnding(received: string): '\r\n' | '\n' | '\r' | null {
-  if (received.includes('\r\n')) return '\r\n';
-  if (received.includes('\n')) return '\n';
-  const firstCr = received.indexOf('\r');
-  return firstCr !== -1 && firstCr < received.length - 1 ? '\r' : null;
+export function createLineEndingNormaliser(): (chunk: string) => string {
+  let afterCr = false;
+  return (chunk) => {
+    if (chunk === '') return chunk;
+    const text = afterCr && chunk.startsWith('\n') ? chunk.slice(1) : chunk;
+    afterCr = chunk.endsWith('\r');
+    return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+  };
 }

@@ -1,4 +1,3 @@
-import { detectLineEnding } from './lineEnding';
 import {
   correctionPrompt,
   keepFirstUnits,
@@ -104,18 +103,5 @@ describe('generateSID', () => {
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{26}$/);
     expect(new Set(ids).size).toBe(ids.length);
     expect(generateSID(0)).toBe('');
-  });
-});
-
-describe('detectLineEnding', () => {
-  it.each([
-    ['data: a', null],
-    ['data: a\r', null], // may be half of "\r\n"
-    ['data: a\r\n', '\r\n'],
-    ['data: a\r\ndata: b\n', '\r\n'],
-    ['data: a\n', '\n'],
-    ['data: a\rdata', '\r'],
-  ])('judges %j as %j', (received, ending) => {
-    expect(detectLineEnding(received)).toBe(ending);
   });
 });

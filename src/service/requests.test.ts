@@ -52,14 +52,28 @@ describe('phrase correction', () => {
   }, 30_000);
 
   it.each([
-    [{ status: 500, body: 'boom' }, 500],
-    [{ status: 404 }, 404],
-  ])('returns a failure value for an HTTP error, never throws', async (httpError, status) => {
-    service.control.queue({ for: 'correction', httpError });
-    const reply = await client.correctPhrase('x', '', '', 'S');
-    expect(client.isServiceFailure(reply)).toBe(true);
-    expect(reply).toMatchObject({ kind: 'http', status });
-  });
+    [{ status: 500, body: 'boom' }, 'http', undefined],
+    [{ status: 404 }, 'http', undefined],
+    [
+      { status: 401, body: { error: 'The ID token has expired.' } },
+      'unauthorized',
+      'Your session has expired. Please log in again to continue.',
+    ],
+    [
+      { status: 429, body: { error: 'Too many requests.' } },
+      'rate-limited',
+      'Too many questions at once. Please try again in a moment.',
+    ],
+  ])(
+    'returns a failure value for HTTP error %j, never throws; of kind %s with its toast title',
+    async (httpError, kind, title) => {
+      service.control.queue({ for: 'correction', httpError });
+      const reply = await client.correctPhrase('x', '', '', 'S');
+      expect(client.isServiceFailure(reply)).toBe(true);
+      expect(reply).toMatchObject({ kind, status: httpError.status });
+      expect(client.failureToastTitle(reply as never)).toBe(title);
+    },
+  );
 
   it('returns a failure value when the service cannot be reached', async () => {
     const reply = await client.serviceClient.post('?_a=getData', '{}', 'S');

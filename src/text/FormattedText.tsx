@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
+import { OffscreenSkipped } from './OffscreenSkipped';
 import { createLineSplitter } from './splitLines';
 
 export interface FormattedTextProps {
@@ -10,6 +11,11 @@ export interface FormattedTextProps {
   /** The surrounding style of every line; keep it stable (StyleSheet) or every line redraws. */
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  /**
+   * For a long text that grows far below the screen: in the browser, groups of lines out of
+   * sight are then neither laid out nor painted again as it grows.
+   */
+  skipOffscreen?: boolean;
 }
 
 // Lines are drawn in groups so that a new piece of a long answer walks a few groups, not every
@@ -20,28 +26,27 @@ interface LineGroupProps {
   start: number;
   lines: readonly string[];
   textStyle?: StyleProp<TextStyle>;
+  skipOffscreen?: boolean;
 }
 
-function LineGroupView({ start, lines, textStyle }: LineGroupProps) {
-  return (
-    <>
-      {lines.map((line, offset) => (
-        // Lines are identified by position: a growing text only ever changes its last one.
-        <FormatBoldAndHeading
-          key={start + offset}
-          index={start + offset}
-          line={line}
-          textStyle={textStyle}
-        />
-      ))}
-    </>
-  );
+function LineGroupView({ start, lines, textStyle, skipOffscreen }: LineGroupProps) {
+  const drawn = lines.map((line, offset) => (
+    // Lines are identified by position: a growing text only ever changes its last one.
+    <FormatBoldAndHeading
+      key={start + offset}
+      index={start + offset}
+      line={line}
+      textStyle={textStyle}
+    />
+  ));
+  return skipOffscreen ? <OffscreenSkipped>{drawn}</OffscreenSkipped> : <>{drawn}</>;
 }
 
 function sameGroup(previous: LineGroupProps, next: LineGroupProps): boolean {
   return (
     previous.start === next.start &&
     previous.textStyle === next.textStyle &&
+    previous.skipOffscreen === next.skipOffscreen &&
     previous.lines.length === next.lines.length &&
     previous.lines.every((line, i) => line === next.lines[i])
   );
@@ -49,7 +54,7 @@ function sameGroup(previous: LineGroupProps, next: LineGroupProps): boolean {
 
 const LineGroup = memo(LineGroupView, sameGroup);
 
-function FormattedTextView({ text, textStyle, style }: FormattedTextProps) {
+function FormattedTextView({ text, textStyle, style, skipOffscreen }: FormattedTextProps) {
   // One splitter per mounted text: while an answer streams, only its last line is split again.
   const [splitLines] = useState(createLineSplitter);
   const lines = splitLines(text);
@@ -61,6 +66,7 @@ function FormattedTextView({ text, textStyle, style }: FormattedTextProps) {
         start={start}
         lines={lines.slice(start, start + groupSize)}
         textStyle={textStyle}
+        skipOffscreen={skipOffscreen}
       />,
     );
   }

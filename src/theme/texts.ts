@@ -122,6 +122,9 @@ export const AppTexts = {
   // Phrase correction: the input's own first hint, and the toast of a failed correction.
   typeYourPhrase: 'Type your phrase',
   requestFailed: 'Request failed! Please retry.',
+  // The assistant service's answers to an ID token it refused, and to a learner past its limits.
+  signInAgain: 'Your session has expired. Please log in again to continue.',
+  tooManyQuestions: 'Too many questions at once. Please try again in a moment.',
   // Reviewing explored questions: the screen, its buttons, and the offline copy of an answer.
   review: 'Review',
   gotIt: 'Got it',

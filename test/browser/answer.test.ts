@@ -125,6 +125,14 @@ describe('the Answer screen', () => {
     // The heading reads "Le subjonctif"; the emphasis marks are gone.
     const shown = await answerText(page);
     assert.ok(shown.includes('Le subjonctif') && !shown.includes('#') && !shown.includes('*'));
+    // Each line of the answer is a row of its own, under the one before.
+    const area = answerScreen(page).getByTestId('answer-text');
+    const heading = await area.getByText('Le subjonctif', { exact: true }).boundingBox();
+    const line = await area.getByText(/^On l'emploie/).boundingBox();
+    assert.ok(
+      heading && line && line.y >= heading.y + heading.height - 1,
+      'the line under its heading',
+    );
     assert.equal(await answerScreen(page).getByTestId('answer-question').innerText(), question);
 
     const [request] = topicRequests();

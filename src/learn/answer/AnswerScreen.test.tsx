@@ -769,6 +769,24 @@ describe('Dive Deeper', () => {
     },
   );
 
+  it.each([
+    ['unauthorized', 401, 'Your session has expired. Please log in again to continue.'],
+    ['rate-limited', 429, 'Too many questions at once. Please try again in a moment.'],
+  ])('after a failure of kind %s shows its toast and no list', async (kind, status, title) => {
+    const source = await openAnswer();
+    await answer(source, 'A1');
+    fetchFollowUps.mockResolvedValueOnce({ kind, status, message: 'refused' } as never);
+    await press('DIVE DEEPER');
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith({
+      kind: 'error',
+      title,
+      position: 'bottom',
+      duration: 'long',
+    });
+    expect(overlayShown()).toBe(true);
+  });
+
   it('shows a toast when the list request raises', async () => {
     const source = await openAnswer();
     await answer(source, 'A1');

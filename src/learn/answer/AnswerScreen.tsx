@@ -1,11 +1,12 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '../../controls/loader';
 import type { LearnStackParamList } from '../../navigation/routes';
 import { FormattedText } from '../../text';
+import { useStreamedTextValue, type StreamedText } from '../../hooks/useStreamedText';
 import { Header } from '../../controls/Header';
 import { useReadingColumn } from '../../controls/readingColumn';
 import { generateSID } from '../../service';
@@ -153,7 +154,7 @@ export function AnswerScreen() {
   }, [isFocused]);
 
   // 9. Overlay reaction — watches whether there is answer text, the follow-ups and the panel.
-  const hasAnswer = answerText.value !== '';
+  const hasAnswer = answerText.hasText;
   const onOverlay = useEffectEvent(() => {
     const waitingForList = diveDeeperShown.ref.current && followUps.ref.current.length === 0;
     if (hasAnswer && !waitingForList) hideLoader();
@@ -184,7 +185,7 @@ export function AnswerScreen() {
             showsVerticalScrollIndicator={false}
             testID="answer-text"
           >
-            <FormattedText text={answerText.value} textStyle={styles.answerText} />
+            <AnswerText subscribe={answerText.subscribe} drawn={answerText.drawn} />
           </ScrollView>
           <AnswerFooter
             busy={audioPending.value || streaming.value}
@@ -206,6 +207,13 @@ export function AnswerScreen() {
     </View>
   );
 }
+
+/** The answer as far as it has arrived: the one view that renders again for every piece. */
+const AnswerText = memo(function AnswerText(text: Pick<StreamedText, 'subscribe' | 'drawn'>) {
+  return (
+    <FormattedText text={useStreamedTextValue(text)} textStyle={styles.answerText} skipOffscreen />
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },

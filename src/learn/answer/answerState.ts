@@ -4,6 +4,7 @@ import type { StreamHandle } from '../../service';
 import type { GeneralSettings } from '../../state/types';
 import type { FollowUpItem } from '../diveDeeper/DiveDeeper';
 import type { AnswerAudio } from '../../device/audioPlayer';
+import { useStreamedText, type StreamedText } from '../../hooks/useStreamedText';
 import { useSyncedState, type Cell, type SyncedState } from '../../hooks/useSyncedState';
 
 export type Voice = 'male' | 'female';
@@ -24,7 +25,8 @@ export interface AnswerState {
   question: SyncedState<Question>;
   /** The running conversation sent as the prompt; read only by requests, never drawn. */
   context: RefObject<string>;
-  answerText: SyncedState<string>;
+  /** The pieces received so far; drawn by its own view, which alone renders as it grows. */
+  answerText: StreamedText;
   followUps: SyncedState<readonly FollowUpItem[]>;
   diveDeeperShown: SyncedState<boolean>;
   audioLocations: SyncedState<AudioLocations>;
@@ -48,7 +50,7 @@ export function useAnswerState(title: string, settings: GeneralSettings): Answer
   return {
     question: useSyncedState<Question>({ text: title }),
     context: useRef(title),
-    answerText: useSyncedState(''),
+    answerText: useStreamedText(),
     followUps: useSyncedState<readonly FollowUpItem[]>([]),
     diveDeeperShown: useSyncedState(false),
     audioLocations: useSyncedState(noAudioLocations),

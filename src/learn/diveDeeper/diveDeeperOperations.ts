@@ -3,6 +3,7 @@ import { showToast } from '../../controls/toast';
 import {
   cancelRequest,
   checkNetworkConnection,
+  failureToastTitle,
   getDiveDeeper,
   isServiceFailure,
   type FollowUpReply,
@@ -65,8 +66,14 @@ export function createDiveDeeperOperations(
       const token = (await getFirebaseIdToken()) ?? '';
       if (cancelled()) return;
       const reply = await getDiveDeeper(followUpCount, prompt, env.sessionId, token);
-      // Failures, cancellations and replies without questions leave the list as it is, silently.
-      if (cancelled() || isServiceFailure(reply)) return;
+      if (cancelled()) return;
+      // Failures, cancellations and replies without questions leave the list as it is, silently,
+      // but for a refused token or a learner past the limits: those are theirs to act on.
+      if (isServiceFailure(reply)) {
+        const title = failureToastTitle(reply);
+        if (title) showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+        return;
+      }
       const items = followUpItems(reply);
       if (items) followUps.set(items);
     } catch (failure) {

@@ -73,6 +73,11 @@ beforeEach(async () => {
   await saveAnswer({ question: newer, text: 'Une autre réponse.', savedAt: 2 });
 });
 
+// The list draws its cells in batches a moment after a change: the last batch lands inside act.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+});
+
 describe('the review', () => {
   it('lists the due questions with their topics, the one due longest first', async () => {
     await openReview();

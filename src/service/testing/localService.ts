@@ -8,7 +8,10 @@ export type ServiceModule = typeof import('../index');
 
 /**
  * Starts the local assistant service on a free port and loads the app's service client with its
- * HOST pointing there, over a real XMLHttpRequest (Jest's environment has none).
+ * HOST pointing there, over real sockets: JSON requests through undici's fetch (the test
+ * environment's global one is a stub), streams through Node's own HTTP client put in the place
+ * of `expo/fetch` (which needs the native module), so that they are read by the app's reader and
+ * parser from the body's chunks as they arrive.
  */
 export async function startLocalService(): Promise<{
   service: AssistantService;
@@ -17,15 +20,14 @@ export async function startLocalService(): Promise<{
   netInfoFetch: jest.Mock;
 }> {
   const service = await startAssistantService({ port: 0, pieceDelayMs: 0, log: () => {} });
-  const runtime = globalThis as { XMLHttpRequest?: unknown; fetch?: unknown };
-  runtime.XMLHttpRequest = require('w3c-xmlhttprequest').XMLHttpRequest;
+  const runtime = globalThis as { fetch?: unknown };
   // undici reports timings through this, which the test environment's performance lacks.
   const timing = performance as { markResourceTiming?: () => void };
   timing.markResourceTiming ??= () => {};
-  // Node's own fetch; the test environment replaces the global one with a stub.
   runtime.fetch = require('undici').fetch;
   process.env.EXPO_PUBLIC_HOST = `${service.url}/api/Quorvel/`;
   jest.resetModules();
+  jest.doMock('expo/fetch', () => ({ fetch: require('./nodeFetch').nodeFetch }));
   const client: ServiceModule = require('../index');
   // The toast module as the freshly loaded client sees it (tests mock it).
   const { showToast } = require('../../controls/toast');
