@@ -8,7 +8,8 @@ export interface ExampleEntry {
 
 export type LearnStackParamList = {
   Topics: undefined;
-  Answer: { title: string };
+  /** `saved`: offline, the answer saved on the device is shown instead of asked for. */
+  Answer: { title: string; saved?: boolean };
   /** `questions`: the topic's whole example list, the chat opener first. */
   ExampleQuestions: { topic: string; questions: ExampleEntry[] };
   /** The explored questions due for review. */

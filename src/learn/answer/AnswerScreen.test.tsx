@@ -10,6 +10,7 @@ import { Loader, LoaderProvider } from '../../controls/loader';
 import { showToast } from '../../controls/toast';
 import { cancelRequest, checkNetworkConnection, getDiveDeeper } from '../../service';
 import { clearProgress, logoutUser, updateProps, updateUser } from '../../state/commands';
+import { clearSavedAnswers, readSavedAnswer, saveAnswer } from '../../state/savedAnswers';
 import { AppStore } from '../../state/store';
 import { AnswerScreen } from './AnswerScreen';
 import { gate } from './Mutex';
@@ -129,7 +130,7 @@ const Elsewhere = () => <Text>Elsewhere</Text>;
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-async function openAnswer(title = 'Q1?') {
+async function openAnswer(title = 'Q1?', saved?: boolean) {
   render(
     <Provider store={AppStore}>
       <NavigationContainer ref={navigation}>
@@ -144,7 +145,7 @@ async function openAnswer(title = 'Q1?') {
       </NavigationContainer>
     </Provider>,
   );
-  act(() => navigation.navigate('Answer', { title }));
+  act(() => navigation.navigate('Answer', saved ? { title, saved } : { title }));
   await flush();
   return lastSource();
 }
@@ -340,6 +341,50 @@ describe('explored questions', () => {
     await send(source, { response: 'A1' });
     await act(async () => source.emit('error', { message: 'cut' }));
     expect(explored()).toEqual([]);
+  });
+});
+
+describe('saved answers', () => {
+  beforeEach(async () => {
+    await clearSavedAnswers();
+  });
+
+  it('keep the whole answer of a catalogue question with its time, and no follow-up', async () => {
+    const before = Date.now();
+    const source = await openAnswer('Q1?');
+    await send(source, { response: '## Titre\nA1' });
+    expect(await readSavedAnswer('Q1?')).toBeUndefined();
+    await send(source, { response: ' suite', end: true });
+    await flush();
+    const saved = await readSavedAnswer('Q1?');
+    expect(saved).toMatchObject({ question: 'Q1?', text: '## Titre\nA1 suite' });
+    expect(saved!.savedAt).toBeGreaterThanOrEqual(before);
+    await openDiveDeeper(['Q2?']);
+    await press('Q2?');
+    await answer(lastSource(), 'A2');
+    await flush();
+    expect(await readSavedAnswer('Q2?')).toBeUndefined();
+  });
+
+  it('offline, show the saved answer under its label, formatted, and ask nothing', async () => {
+    await saveAnswer({ question: 'Q1?', text: '## Titre\nLe **subjonctif**', savedAt: 1 });
+    await openAnswer('Q1?', true);
+    await flush();
+    expect(mockSources).toHaveLength(0);
+    expect(screen.getByText('Saved answer')).toBeTruthy();
+    expect(answerText()).toContain('Titre');
+    expect(answerText()).toContain('subjonctif');
+    expect(answerText()).not.toContain('**');
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('online, show no label, and a new answer replaces the saved one', async () => {
+    await saveAnswer({ question: 'Q1?', text: 'Ancienne', savedAt: 1 });
+    const source = await openAnswer('Q1?');
+    expect(screen.queryByText('Saved answer')).toBeNull();
+    await answer(source, 'Nouvelle');
+    await flush();
+    expect((await readSavedAnswer('Q1?'))?.text).toBe('Nouvelle');
   });
 });
 

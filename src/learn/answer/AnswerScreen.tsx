@@ -11,9 +11,11 @@ import { Header } from '../../controls/Header';
 import { useReadingColumn } from '../../controls/readingColumn';
 import { generateSID } from '../../service';
 import { markExplored, updateProps } from '../../state/commands';
+import { readSavedAnswer, saveAnswer } from '../../state/savedAnswers';
 import { useGeneralSettings, useStoredUser } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { AppTexts } from '../../theme/texts';
 import { DiveDeeper } from '../diveDeeper/DiveDeeper';
 import { AnswerFooter } from './AnswerFooter';
 import { createAnswerOperations } from './answerOperations';
@@ -33,7 +35,10 @@ type Route = RouteProp<LearnStackParamList, 'Answer'>;
  */
 export function AnswerScreen() {
   const navigation = useNavigation<Navigation>();
-  const title = useRoute<Route>().params?.title ?? '';
+  const params = useRoute<Route>().params;
+  const title = params?.title ?? '';
+  // Opened offline for the answer kept on the device: shown as it was saved, nothing asked.
+  const [savedShown, setSavedShown] = useState(params?.saved === true);
   const settings = useGeneralSettings();
   const user = useStoredUser();
   const { showLoader, hideLoader } = useLoader();
@@ -54,16 +59,32 @@ export function AnswerScreen() {
       showLoader,
       hideLoader,
       leave: () => navigation.goBack(),
-      explored: (text) => void markExplored(text),
+      explored: (text, answer) => {
+        void markExplored(text);
+        void saveAnswer({ question: text, text: answer, savedAt: Date.now() });
+      },
     }),
   );
 
   // 1. Question reaction — watches the question (also when the screen opens).
+  const showSaved = useRef(savedShown);
   const onQuestion = useEffectEvent(() => {
     ops.stopAndReleaseAudio(player.ref.current);
     ops.dropPendingLoad();
     followUps.set([]);
-    ops.handleStream(false);
+    if (!showSaved.current) {
+      setSavedShown(false);
+      ops.handleStream(false);
+      return;
+    }
+    showSaved.current = false;
+    void readSavedAnswer(title).then((saved) => {
+      if (saved) answerText.set(saved.text);
+      else {
+        setSavedShown(false);
+        ops.handleStream(false);
+      }
+    });
   });
   useEffect(() => onQuestion(), [question.value]);
 
@@ -178,6 +199,7 @@ export function AnswerScreen() {
           <Text accessibilityRole="header" style={styles.question} testID="answer-question">
             {question.value.text}
           </Text>
+          {savedShown ? <Text style={styles.savedLabel}>{AppTexts.savedAnswer}</Text> : null}
           <ScrollView
             style={styles.answerArea}
             contentContainerStyle={styles.answerContent}
@@ -227,6 +249,13 @@ const styles = StyleSheet.create({
     marginHorizontal: horizontalScale(16),
     marginTop: verticalScale(8),
     marginBottom: verticalScale(6),
+  },
+  savedLabel: {
+    fontFamily: 'Semi-Bold',
+    fontSize: horizontalScale(12),
+    color: Palette.mediumGray,
+    marginHorizontal: horizontalScale(14),
+    marginBottom: verticalScale(4),
   },
   answerArea: { flex: 1, minHeight: verticalScale(180), marginHorizontal: horizontalScale(10) },
   answerContent: { paddingHorizontal: horizontalScale(4), paddingBottom: verticalScale(8) },

@@ -87,7 +87,9 @@ export function createAnswerRequests(
       (payload, onlyAudio) => {
         renderText(payload, onlyAudio, voice);
         // The whole answer has arrived: the question counts as explored.
-        if (explores && payload.end === true) env.explored(catalogueQuestion.text);
+        if (explores && payload.end === true) {
+          env.explored(catalogueQuestion.text, answerText.ref.current);
+        }
       },
       audioPending.set,
       streaming.set,

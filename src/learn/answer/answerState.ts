@@ -75,7 +75,7 @@ export interface AnswerEnvironment {
   hideLoader: () => void;
   leave: () => void;
   /** The answer to a catalogue question reached the screen in full. */
-  explored: (question: string) => void;
+  explored: (question: string, answer: string) => void;
 }
 
 /** Whether the screen has focus, for completions; false for good once the screen has closed. */

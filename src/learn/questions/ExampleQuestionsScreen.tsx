@@ -9,6 +9,7 @@ import { keyboardBehavior } from '../../controls/keyboardBehavior';
 import { useReadingColumn } from '../../controls/readingColumn';
 import { TopicHeader } from '../../controls/headings';
 import { checkNetworkConnection } from '../../service/connectivity';
+import { hasSavedAnswer } from '../../state/savedAnswers';
 import { useExploredQuestions } from '../../state/hooks';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
@@ -38,8 +39,12 @@ export function ExampleQuestionsScreen() {
 
   const openAnswer = useCallback(
     async (text: string) => {
-      if (!(await checkNetworkConnection(true))) return;
-      navigation.navigate('Answer', { title: text });
+      if (await checkNetworkConnection(true)) {
+        navigation.navigate('Answer', { title: text });
+      } else if (await hasSavedAnswer(text)) {
+        // Offline, beside the network's message: the answer kept from when it was explored.
+        navigation.navigate('Answer', { title: text, saved: true });
+      }
     },
     [navigation],
   );
