@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { listAccounts, readDocumentAsAdmin, resetAll } from '../../scripts/emulator-client';
+import { listAccounts, resetAll } from '../../scripts/emulator-client';
 import catalogue from '../../src/learn/catalogue.json';
 import { harnessForThisFile, screenshot } from './harness';
+import {
+  backToTopics,
+  button,
+  documentProgress,
+  explore as exploreQuestion,
+  getStarted as startLearning,
+  logIn,
+  openDrawerItem,
+  register,
+  visible,
+} from './learnFlows';
 
 const harness = harnessForThisFile();
 beforeEach(async () => {
@@ -15,23 +26,6 @@ beforeEach(async () => {
 
 const topic = catalogue.TolvirMenu.option[3];
 const question = topic.examples.example[5]._;
-const password = 'bonjour123';
-
-const button = (scope: Locator | Page, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).waitFor({ state: 'visible' });
-
-async function getStarted(page: Page): Promise<void> {
-  await page.goto(harness.url);
-  await button(page, 'Get Started').click();
-  await visible(page, 'screen-Topics');
-}
-
-async function openDrawerItem(page: Page, name: string): Promise<void> {
-  await button(page, 'Open menu').first().click();
-  await page.getByTestId('drawer-menu').getByRole('button', { name }).click();
-}
 
 const topicCard = (page: Page, progress?: string) =>
   page.getByTestId('topic-grid').getByRole('button', {
@@ -39,62 +33,8 @@ const topicCard = (page: Page, progress?: string) =>
     exact: true,
   });
 
-/** Reads the question's whole answer, then goes back to the topic's questions. */
-async function explore(page: Page): Promise<void> {
-  await page.getByTestId('topic-grid').getByText(topic.example, { exact: true }).click();
-  const questions = page.getByTestId('screen-ExampleQuestions');
-  await questions.waitFor({ state: 'visible' });
-  await questions.getByText(question, { exact: true }).click();
-  const answer = page.getByTestId('screen-Answer');
-  await answer.waitFor({ state: 'visible' });
-  // The controls come back once the end of the answer has arrived.
-  await page.waitForSelector(
-    '[data-testid="screen-Answer"] [aria-label="DIVE DEEPER"]:not([aria-disabled="true"])',
-  );
-  await button(answer, 'Back').click();
-  await questions.waitFor({ state: 'visible' });
-}
-
-async function backToTopics(page: Page): Promise<void> {
-  await button(page.getByTestId('screen-ExampleQuestions'), 'Back').click();
-  await visible(page, 'screen-Topics');
-}
-
-async function logIn(page: Page, email: string): Promise<void> {
-  await openDrawerItem(page, 'Log in');
-  const login = page.getByTestId('screen-Login');
-  await login.waitFor({ state: 'visible' });
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await button(login, 'Log in').click();
-  await visible(page, 'screen-Topics');
-}
-
-async function register(page: Page, email: string): Promise<void> {
-  await openDrawerItem(page, 'Log in');
-  const login = page.getByTestId('screen-Login');
-  await login.waitFor({ state: 'visible' });
-  await login.getByRole('link', { name: 'Register', exact: true }).click();
-  const form = page.getByTestId('screen-Register');
-  await form.waitFor({ state: 'visible' });
-  await form.getByLabel('Email', { exact: true }).fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(password);
-  await button(form, 'Sign up').click();
-  await visible(page, 'screen-Topics');
-}
-
-/** The marks the account's document holds, once the sync has written them. */
-async function documentProgress(uid: string): Promise<string[]> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const document = await readDocumentAsAdmin(`users/${uid}`);
-    const values = (document?.progress as { arrayValue?: { values?: { stringValue: string }[] } })
-      ?.arrayValue?.values;
-    if (values?.length) return values.map((value) => value.stringValue);
-    if (Date.now() > deadline) assert.fail('the progress never reached the document');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+const getStarted = (page: Page) => startLearning(page, harness.url);
+const explore = (page: Page) => exploreQuestion(page, topic.example, question);
 
 describe('explored questions', () => {
   test('a read answer marks its row and its topic, and a reload keeps both', async () => {
