@@ -16,6 +16,16 @@ const answer = (fields: object) => good(JSON.stringify(fields));
 describe('readCorrection', () => {
   it.each<[string, unknown, unknown]>([
     [
+      'a refused token',
+      { kind: 'unauthorized', status: 401, message: 'Request failed with status code 401' },
+      { kind: 'failed', title: 'Your session has expired. Please log in again to continue.' },
+    ],
+    [
+      'a learner past the limits',
+      { kind: 'rate-limited', status: 429, message: 'Request failed with status code 429' },
+      { kind: 'failed', title: 'Too many questions at once. Please try again in a moment.' },
+    ],
+    [
       'both parts',
       answer({ correction: 'Je suis allé.', explanation: 'Past tense.' }),
       { kind: 'corrected', correction: 'Je suis allé.', explanation: 'Past tense.' },

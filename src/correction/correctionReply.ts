@@ -1,4 +1,4 @@
-import { keepFirstUnits } from '../service';
+import { failureToastTitle, isServiceFailure, keepFirstUnits } from '../service';
 import { AppTexts } from '../theme/texts';
 
 /** What a correction reply does to the screen. */
@@ -59,6 +59,9 @@ function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
  * does with it. Never throws.
  */
 export function readCorrection(reply: unknown): CorrectionOutcome {
+  // A refused token or a learner past the limits: theirs to act on, in words they can use.
+  const refused = isServiceFailure(reply) ? failureToastTitle(reply) : undefined;
+  if (refused) return { kind: 'failed', title: refused };
   if (!isFields(reply) || reply.success !== true) {
     const message = isFields(reply) ? textOf(reply.message) : '';
     return { kind: 'failed', title: message || AppTexts.requestFailed };
