@@ -363,6 +363,15 @@ describe('the end of an answer', () => {
     );
   });
 
+  it('says only what went wrong when an error comes before any piece', async () => {
+    await openChat();
+    await send('Question');
+    await act(async () => lastSource().emit('error', { message: 'boom' }));
+    expect(toast.mock.calls.map(([request]) => request.title)).toEqual([
+      expect.stringMatching(/^Error in chatAnswer API:: /),
+    ]);
+  });
+
   it('keeps the text received before a stream error', async () => {
     await openChat();
     await send('Question');

@@ -80,7 +80,8 @@ export function chatAnswer(
   sessionId: string,
   setTyping: (typing: boolean) => void,
   onText: (piece: string) => void,
-  onFinish: () => void,
+  /** `failed`: the stream broke off with an error, already told in its toast. */
+  onFinish: (failed: boolean) => void,
   onCut?: () => void,
 ): StreamHandle {
   const url = HOST + chatAnswerQuery({ token, uid, sessionId });
@@ -103,7 +104,7 @@ export function chatAnswer(
       const piece = pieceOf(payload);
       if (piece !== undefined) onText(piece);
       if (payload.end === true) {
-        onFinish();
+        onFinish(false);
         handle.close();
       }
     });
@@ -112,14 +113,14 @@ export function chatAnswer(
       handle.close();
       streamErrorToast('chatAnswer', event);
       setTyping(false);
-      onFinish();
+      onFinish(true);
     });
     source.addEventListener('open', () => {});
     source.addEventListener('end', () => {
       if (guarded.isClosed()) return;
       setTyping(false);
       handle.close();
-      onFinish();
+      onFinish(false);
     });
   } catch (failure) {
     errorToast(`Error in catch in chatAnswer API: ${toJson(failure)}`);

@@ -85,12 +85,13 @@ export function useChatExchange(): ChatExchange {
       const exchange: Exchange = { conversation: currentConversation(), pieces: 0, unapplied: '' };
       current.current = exchange;
       const isCurrent = () => current.current === exchange;
-      const finish = () => {
+      /** `failed`: an error ended it, and its toast has said so already. */
+      const finish = (failed: boolean) => {
         close();
         setTyping(false);
         setLoader(false);
         // Nothing came at all: the learner would otherwise wait for an answer that never shows.
-        if (exchange.pieces === 0) errorToast(AppTexts.chatAnswerMissing);
+        if (!failed && exchange.pieces === 0) errorToast(AppTexts.chatAnswerMissing);
       };
       const context = buildChatContext(transcript);
       setLoader(false);
@@ -116,11 +117,11 @@ export function useChatExchange(): ChatExchange {
             if (exchange.unapplied === '') queueMicrotask(() => applyPieces(exchange));
             exchange.unapplied += piece;
           },
-          () => {
-            if (isCurrent()) finish();
+          (failed) => {
+            if (isCurrent()) finish(failed);
           },
           () => {
-            if (isCurrent()) finish();
+            if (isCurrent()) finish(false);
           },
         );
       } catch (failure) {
