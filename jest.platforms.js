@@ -23,9 +23,6 @@ function platformProject(platform, ignored = []) {
     // Those need the Firebase emulators; see jest.emulator.config.js.
     testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$', ...ignored],
     setupFiles: ['<rootDir>/jest.setup.js'],
-    // Two platforms' runs share the machine: a screen's first test, which loads its modules, may
-    // take a few seconds on a busy one.
-    testTimeout: 15_000,
     resolver: 'react-native-worklets/jest/resolver',
     transform: {
       ...transform,

@@ -93,7 +93,7 @@ const persistConfig: PersistConfig<RootState> = {
   },
 };
 
-const bigPaths = ['chats.chat', 'progress.explored'];
+const bigPaths = ['chats.chat', 'progress.explored', 'progress.reviews', 'unsent.progress'];
 
 export const AppStore = configureStore({
   reducer: persistReducer(persistConfig, rootReducer),

@@ -13,7 +13,6 @@ import { clearProgress, logoutUser, updateProps, updateUser } from '../../state/
 import { clearSavedAnswers, readSavedAnswer, saveAnswer } from '../../state/savedAnswers';
 import { AppStore } from '../../state/store';
 import { AnswerScreen } from './AnswerScreen';
-import { gate } from './Mutex';
 
 // The two adapters at the edge of the screen: the event stream and the audio player.
 
@@ -180,19 +179,15 @@ async function answer(source: MockSource, text: string, audio?: string) {
   await send(source, { end: true });
 }
 
-/** With the gate open, the first player waits and the same audio is loaded again to play. */
-async function playAfterReload(location: string) {
-  const first = lastAudio();
-  expect(first.location).toBe(location);
-  first.finishLoading();
-  expect(first.calls).not.toContain('play');
-  const second = lastAudio();
-  expect(second).not.toBe(first);
-  expect(second.location).toBe(location);
-  second.finishLoading();
+/** The audio is loaded once, and plays as soon as it has loaded. */
+async function playOnceLoaded(location: string) {
+  const player = lastAudio();
+  expect(player.location).toBe(location);
+  player.finishLoading();
   await flush();
-  expect(second.calls).toEqual(['play']);
-  return second;
+  expect(lastAudio()).toBe(player);
+  expect(player.calls).toEqual(['play']);
+  return player;
 }
 
 async function setSettings(settings: { isMute: boolean; isFemale: boolean }) {
@@ -210,7 +205,6 @@ beforeEach(async () => {
   jest.clearAllMocks();
   mockSources.length = 0;
   mockAudios.length = 0;
-  gate.lock(); // the state the program starts with
   await updateUser({ uid: 'guest-1', isAnonymous: true });
   await updateProps({ isMute: true, isFemale: false });
   await clearProgress();
@@ -389,44 +383,39 @@ describe('saved answers', () => {
 });
 
 describe('sound', () => {
-  it('with sound on loads the audio twice while the gate is open, plays the second, then pauses and resumes', async () => {
+  it('with sound on loads the audio once and plays it, then pauses and resumes', async () => {
     await setSettings({ isMute: false, isFemale: false });
     const source = await openAnswer();
     await send(source, { response: 'Bonjour' });
     await send(source, { audio: 'http://audio/m1.wav' });
-    const first = lastAudio();
-    first.finishLoading();
-    await flush();
-    // The first one is stopped and released for the second load.
-    expect(first.calls).toEqual(['stop', 'release']);
     await send(source, { end: true });
     expect(spinnerShown()).toBe(true);
-    const second = lastAudio();
-    second.finishLoading();
+    const player = lastAudio();
+    player.finishLoading();
     await flush();
-    expect(second.calls).toEqual(['play']);
-    expect(second.volume).toBe(1);
+    expect(player.calls).toEqual(['play']);
+    expect(player.volume).toBe(1);
     expect(spinnerShown()).toBe(false);
 
     await press('Sound off');
-    expect(second.calls).toEqual(['play', 'pause']);
+    expect(player.calls).toEqual(['play', 'pause']);
     expect(storedSettings().isMute).toBe(true);
     await press('Sound on');
-    expect(second.calls).toEqual(['play', 'pause', 'play']);
+    expect(player.calls).toEqual(['play', 'pause', 'play']);
     expect(mockSources).toHaveLength(1);
-    expect(mockAudios).toHaveLength(2);
+    expect(mockAudios).toHaveLength(1);
   });
 
   it('plays again from the start after the end, with no new request or load', async () => {
     await setSettings({ isMute: false, isFemale: false });
     const source = await openAnswer();
     await answer(source, 'Bonjour', 'http://audio/m1.wav');
-    const player = await playAfterReload('http://audio/m1.wav');
+    const player = await playOnceLoaded('http://audio/m1.wav');
     player.finishPlaying(true);
     await press('Sound off');
     await press('Sound on');
     expect(player.calls).toEqual(['play', 'pause', 'play']);
-    expect(mockAudios).toHaveLength(2);
+    expect(mockAudios).toHaveLength(1);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -447,7 +436,7 @@ describe('sound', () => {
     await send(audioOnly, { audio: 'http://audio/m1.wav' });
     await send(audioOnly, { end: true });
     expect(button('Sound off')).toBeEnabled();
-    await playAfterReload('http://audio/m1.wav');
+    await playOnceLoaded('http://audio/m1.wav');
   });
 
   it('turned on while the text is still empty asks for nothing until it is turned off and on again', async () => {
@@ -489,7 +478,7 @@ describe('sound', () => {
     await setSettings({ isMute: false, isFemale: false });
     const source = await openAnswer();
     await answer(source, 'Bonjour', 'http://audio/m1.wav');
-    const player = await playAfterReload('http://audio/m1.wav');
+    const player = await playOnceLoaded('http://audio/m1.wav');
     player.finishPlaying(false);
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ kind: 'error', title: 'Error during playback' }),
@@ -520,7 +509,7 @@ describe('voices', () => {
     await setSettings({ isMute: false, isFemale: false });
     const source = await openAnswer();
     await answer(source, 'Bonjour', 'http://audio/m1.wav');
-    const male = await playAfterReload('http://audio/m1.wav');
+    const male = await playOnceLoaded('http://audio/m1.wav');
 
     await press('Female voice');
     expect(male.calls).toEqual(['play', 'stop', 'release']);
@@ -531,7 +520,7 @@ describe('voices', () => {
     expect(query(femaleRequest).get('audio')).toBe('true');
     await answer(femaleRequest, 'ignored', 'http://audio/f1.wav');
     expect(answerText()).toBe('Bonjour');
-    // The gate closed with the first audio: this one plays as soon as it has loaded.
+    // It plays as soon as it has loaded.
     const female = lastAudio();
     expect(female.location).toBe('http://audio/f1.wav');
     female.finishLoading();
@@ -577,8 +566,8 @@ describe('audio still loading', () => {
     await flush();
     expect(male.calls).toEqual(['release']);
     await answer(lastSource(), 'ignored', 'http://audio/f1.wav');
-    // The gate is still open (nothing played yet): the female audio is loaded twice, then plays.
-    await playAfterReload('http://audio/f1.wav');
+    // Nothing played yet: the female audio is loaded once, then plays.
+    await playOnceLoaded('http://audio/f1.wav');
     expect(male.calls).toEqual(['release']);
   });
 });
@@ -588,23 +577,21 @@ describe('focus', () => {
     await setSettings({ isMute: false, isFemale: false });
     const source = await openAnswer();
     await answer(source, 'Bonjour', 'http://audio/m1.wav');
-    const player = await playAfterReload('http://audio/m1.wav');
+    const player = await playOnceLoaded('http://audio/m1.wav');
 
     act(() => navigation.navigate('Elsewhere'));
     await flush();
     expect(player.calls).toEqual(['play', 'stop', 'release']);
-    expect({ id: gate.id, mutex: gate.mutex }).toEqual({ id: true, mutex: false });
 
     act(() => navigation.goBack());
     await flush();
-    expect(mockAudios).toHaveLength(2);
-    expect(gate.isOpen()).toBe(true);
+    expect(mockAudios).toHaveLength(1);
     expect(answerText()).toBe('Bonjour');
 
     await press('Sound off');
     await press('Sound on');
     expect(mockSources).toHaveLength(1);
-    await playAfterReload('http://audio/m1.wav');
+    await playOnceLoaded('http://audio/m1.wav');
   });
 
   it('losing focus ends the stream; on return the text is as far as it had arrived', async () => {
@@ -628,13 +615,12 @@ describe('focus', () => {
     const source = await openAnswer();
     await send(source, { response: 'Bonjour' });
     await send(source, { audio: 'http://audio/m1.wav' });
-    lastAudio().finishLoading();
-    const second = lastAudio();
-    second.finishLoading();
+    const player = lastAudio();
+    player.finishLoading();
     await flush();
     await press('Back');
     expect(source.closed).toBe(true);
-    expect(second.calls).toEqual(['play', 'stop', 'release']);
+    expect(player.calls).toEqual(['play', 'stop', 'release']);
     expect(cancelRequest).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('screen-Answer')).toBeNull());
   });
@@ -721,7 +707,7 @@ describe('Dive Deeper', () => {
     await setSettings({ isMute: false, isFemale: false });
     const first = await openAnswer('Q1?');
     await answer(first, 'A1', 'http://audio/a1.wav');
-    const played = await playAfterReload('http://audio/a1.wav');
+    const played = await playOnceLoaded('http://audio/a1.wav');
     await openDiveDeeper(['Q2?']);
     await press('Q2?');
     expect(played.calls).toEqual(['play', 'stop', 'release']);

@@ -30,9 +30,13 @@ function AnswerStandIn({ route }: { route: { params: { title: string } } }) {
   return <Text testID="answer-stand-in">{route.params.title}</Text>;
 }
 
+/** Lets every chain settle; the list's batch timers run only here, inside act. */
 async function flush() {
   await act(async () => {
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    for (let turn = 0; turn < 5; turn++) {
+      await jest.advanceTimersByTimeAsync(50);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   });
 }
 
@@ -58,6 +62,7 @@ const listed = () =>
 const schedule = (question: string) => AppStore.getState().progress.reviews[question];
 
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
   await AsyncStorage.clear();
   await clearProgress();
@@ -75,7 +80,8 @@ beforeEach(async () => {
 
 // The list draws its cells in batches a moment after a change: the last batch lands inside act.
 afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await flush();
+  jest.useRealTimers();
 });
 
 describe('the review', () => {

@@ -8,12 +8,7 @@ import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
 import { ListItem } from '../lists/ListItem';
-
-export interface FollowUpItem {
-  /** Its position in the service's reply, from 0. */
-  id: number;
-  text: string;
-}
+import type { FollowUpItem } from './answerMachine';
 
 export interface DiveDeeperProps {
   visibility: boolean;
