@@ -33,3 +33,12 @@ jest.mock('expo-speech-recognition', () => ({
 // The store's writes wait for an interval timer that would outlive a test file; tests write at
 // once (the store's own tests load the real interval where they measure it).
 jest.mock('./src/state/writeInterval', () => ({ writeIntervalMs: 0 }));
+// Who asks the assistant, as the app's composition root registers it (src/app/identity.ts). Read
+// at each request, so that a test's mock of the account service is the one asked.
+{
+  const { registerIdentitySource } = require('./src/service/identity');
+  registerIdentitySource({
+    idToken: () => require('./src/accounts').getFirebaseIdToken(),
+    uid: () => require('./src/state/store').AppStore.getState().user.user?.uid,
+  });
+}

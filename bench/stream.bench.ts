@@ -70,7 +70,6 @@ test('stream throughput through getAnswer against the raw socket', async () => {
       const started = performance.now();
       await new Promise<void>((resolve) => {
         client.getAnswer(
-          undefined,
           url,
           body,
           'BENCH',

@@ -56,7 +56,7 @@ function setup() {
   const showLoader = jest.fn(() => calls.push('showLoader'));
   const hideLoader = jest.fn(() => calls.push('hideLoader'));
   jest.mocked(signOut).mockImplementation(async () => void calls.push('signOut'));
-  handleLogout(undefined, navigation, store, saveAppUsage, showLoader, hideLoader);
+  handleLogout(navigation, store, saveAppUsage, showLoader, hideLoader);
   const alert = jest.mocked(showAlert).mock.calls.at(-1)![0];
   const press = async (text: string) => {
     alert.buttons!.find((button) => button.text === text)!.onPress?.();

@@ -1,6 +1,6 @@
 import { showAlert } from '../controls/alert';
 import { clearSavedAnswers } from '../state/savedAnswers';
-import type { ChatMessage, UserRecord } from '../state/types';
+import type { ChatMessage } from '../state/types';
 import { AppTexts } from '../theme/texts';
 import { attempt } from './attempt';
 import { signOutUser } from './lazyAccountService';
@@ -56,7 +56,6 @@ export async function resetStackOnLogout(
  * on the device never finds the leaving account signed in or its conversation.
  */
 export function handleLogout(
-  _user: UserRecord | undefined,
   navigation: LogoutNavigation,
   store: LogoutStore,
   saveAppUsage: () => Promise<void>,

@@ -11,10 +11,13 @@ import { AppStore, persistor } from '../state/store';
 import { AppNavigator } from './AppNavigator';
 import { fonts, preloadFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
+import { registerAppIdentity } from './identity';
 import { renderNow } from './renderNow';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Loader, LoaderProvider } from '../controls/loader';
 import { SplashScreen } from './SplashScreen';
+
+registerAppIdentity();
 
 // Keep the platform's launch screen up until the start-up task hides it itself.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => {});

@@ -1,9 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { getFirebaseIdToken } from '../accounts';
-import { showToast } from '../controls/toast';
-import { checkNetworkConnection, correctPhrase, generateSID } from '../service';
-import { useStoredUser } from '../state/hooks';
+import { errorToast } from '../controls/errorToast';
+import { askCorrection, checkNetworkConnection, generateSID } from '../service';
 import { AppTexts } from '../theme/texts';
 import { readCorrection } from './correctionReply';
 import { cleanPhrase, isBlank } from './phraseText';
@@ -39,12 +37,6 @@ export function useCorrection(): Correction {
   const [sessionId] = useState(() => generateSID(26));
   const [turns] = useState(createRequestTurns);
 
-  const uid = useRef('');
-  const user = useStoredUser();
-  useLayoutEffect(() => {
-    uid.current = user?.uid ?? '';
-  }, [user]);
-
   const clearAll = useCallback(() => {
     dismissKeyboard();
     setValue('');
@@ -57,7 +49,7 @@ export function useCorrection(): Correction {
   // text typed while the request was under way is kept instead.
   const fail = useCallback(
     (title: string, phrase: string) => {
-      showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
+      errorToast(title);
       const typed = inputNow.current;
       clearAll();
       setValue(isBlank(typed) ? phrase : typed);
@@ -84,9 +76,7 @@ export function useCorrection(): Correction {
         const cleaned = cleanPhrase(phrase);
         setPlaceHolder({ text: phrase });
         setValue('');
-        const token = (await getFirebaseIdToken()) ?? '';
-        if (!turn.isLatest()) return;
-        const reply = await correctPhrase(cleaned, token, uid.current, sessionId);
+        const reply = await askCorrection(cleaned, sessionId);
         if (!turn.isLatest()) return;
         const outcome = readCorrection(reply);
         if (outcome.kind === 'failed') fail(outcome.title, phrase);

@@ -50,7 +50,6 @@ function chat(prompt = 'Bonjour', { listenForCut = false } = {}) {
   let finished: () => void = () => {};
   const done = new Promise<void>((resolve) => (finished = resolve));
   const handle = client.chatAnswer(
-    undefined,
     prompt,
     'tok',
     'u1',
@@ -78,7 +77,6 @@ function topic(
   const log: string[] = [];
   const payloads: AnswerPayload[] = [];
   const handle = client.getAnswer(
-    undefined,
     client.HOST + query,
     '{"prompt":"In French grammar, What is liaison?"}',
     'SID',

@@ -1,4 +1,4 @@
-import { showToast } from '../controls/toast';
+import { errorToast } from '../controls/errorToast';
 import { FlavorConfig } from '../theme/flavor';
 import { failureToastTitle, kindOfStatus, toJson } from './failure';
 import { HOST } from './host';
@@ -39,10 +39,6 @@ export function pieceOf(payload: AnswerPayload): string | undefined {
   return undefined;
 }
 
-function errorToast(title: string): void {
-  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
-}
-
 /** A refused token or a learner past the limits gets its own toast; any other error names the operation. */
 function streamErrorToast(operation: string, event: StreamEvent): void {
   const refused = event.status === undefined ? undefined : { kind: kindOfStatus(event.status) };
@@ -73,7 +69,6 @@ const closedHandle: StreamHandle = { close: () => {} };
  * the flags are the caller's to clear. Without it such a reply runs no handler at all.
  */
 export function chatAnswer(
-  _previous: StreamHandle | undefined,
   prompt: string,
   token: string,
   uid: string,
@@ -130,7 +125,6 @@ export function chatAnswer(
 }
 
 export function getAnswer(
-  _previous: StreamHandle | undefined,
   url: string,
   body: string,
   sessionId: string,

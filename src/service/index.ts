@@ -35,6 +35,16 @@ export {
   type FollowUpReply,
 } from './requests';
 export { checkNetworkConnection } from './connectivity';
+export { registerIdentitySource, type IdentitySource } from './identity';
+export {
+  askChatAnswer,
+  askTopicAnswer,
+  askCorrection,
+  askFollowUps,
+  type ChatHandlers,
+  type TopicAnswerRequest,
+  type TopicAnswerHandlers,
+} from './assistant';
 export {
   chatAnswer,
   getAnswer,

@@ -88,7 +88,6 @@ describe('the drawer menu', () => {
     await act(() => updateUser({ uid: 'u', email: 'a@b.co', isAnonymous: false }));
     fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     expect(handleLogout).toHaveBeenCalledWith(
-      expect.objectContaining({ uid: 'u' }),
       navigation,
       expect.objectContaining({
         saveChats: expect.any(Function),

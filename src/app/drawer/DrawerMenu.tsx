@@ -86,9 +86,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         <MenuItem
           reachable={open}
           label={AppTexts.logout}
-          onPress={() =>
-            handleLogout(user, navigation, store, saveAppUsage, showLoader, hideLoader)
-          }
+          onPress={() => handleLogout(navigation, store, saveAppUsage, showLoader, hideLoader)}
         />
       )}
     </DrawerContentScrollView>

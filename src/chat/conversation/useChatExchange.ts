@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getFirebaseIdToken } from '../../accounts';
-import { showToast } from '../../controls/toast';
-import { chatAnswer, generateSID, type StreamHandle } from '../../service';
+import { errorToast } from '../../controls/errorToast';
+import { askChatAnswer, generateSID, type StreamHandle } from '../../service';
 import { toJson } from '../../service/failure';
 import { appendAnswerPiece, currentConversation } from '../../state/commands';
-import { useStoredUser } from '../../state/hooks';
 import type { ChatMessage } from '../../state/types';
 import { AppTexts } from '../../theme/texts';
 import { buildChatContext } from './chatContext';
@@ -31,10 +29,6 @@ export interface ChatExchange {
   stop: () => void;
 }
 
-function errorToast(title: string): void {
-  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
-}
-
 /**
  * The chat's answers, one exchange at a time: a new one, a stop, a clear or the screen's end
  * closes the one before, whose late pieces, flags and finish then go nowhere, so two answers
@@ -45,12 +39,6 @@ export function useChatExchange(): ChatExchange {
   const [isTyping, setTyping] = useState(false);
   const [loader, setLoader] = useState(false);
   const [sessionId] = useState(() => generateSID(26));
-  const user = useStoredUser();
-  // The uid of the moment a request is made, for code that runs outside rendering.
-  const uid = useRef(user?.uid ?? '');
-  useLayoutEffect(() => {
-    uid.current = user?.uid ?? '';
-  }, [user]);
   const current = useRef<Exchange | undefined>(undefined);
 
   /**
@@ -81,7 +69,7 @@ export function useChatExchange(): ChatExchange {
 
   const start = useCallback(
     async (transcript: readonly ChatMessage[]) => {
-      const previous = close();
+      close();
       const exchange: Exchange = { conversation: currentConversation(), pieces: 0, unapplied: '' };
       current.current = exchange;
       const isCurrent = () => current.current === exchange;
@@ -97,33 +85,33 @@ export function useChatExchange(): ChatExchange {
       setLoader(false);
       setTyping(true);
       try {
-        const token = (await getFirebaseIdToken()) ?? '';
-        // Cleared, stopped, superseded or closed with the screen while the token was on its way.
-        if (!isCurrent()) return;
-        exchange.handle = chatAnswer(
-          previous?.handle,
+        const handle = await askChatAnswer(
           context,
-          token,
-          uid.current,
           sessionId,
-          (typing) => {
-            if (isCurrent()) setTyping(typing);
+          {
+            setTyping: (typing) => {
+              if (isCurrent()) setTyping(typing);
+            },
+            onText: (piece) => {
+              if (!isCurrent()) return;
+              exchange.pieces += 1;
+              setTyping(false);
+              setLoader(true);
+              if (exchange.unapplied === '') queueMicrotask(() => applyPieces(exchange));
+              exchange.unapplied += piece;
+            },
+            onFinish: (failed) => {
+              if (isCurrent()) finish(failed);
+            },
+            onCut: () => {
+              if (isCurrent()) finish(false);
+            },
           },
-          (piece) => {
-            if (!isCurrent()) return;
-            exchange.pieces += 1;
-            setTyping(false);
-            setLoader(true);
-            if (exchange.unapplied === '') queueMicrotask(() => applyPieces(exchange));
-            exchange.unapplied += piece;
-          },
-          (failed) => {
-            if (isCurrent()) finish(failed);
-          },
-          () => {
-            if (isCurrent()) finish(false);
-          },
+          // Cleared, stopped, superseded or closed with the screen while the token was on its way.
+          () => !isCurrent(),
         );
+        exchange.handle = handle;
+        if (!isCurrent()) handle.close();
       } catch (failure) {
         if (!isCurrent()) return;
         current.current = undefined;

@@ -9,13 +9,12 @@ import { useReadingColumn } from '../../controls/readingColumn';
 import { useStreamedTextValue, type StreamedText } from '../../hooks/useStreamedText';
 import type { LearnStackParamList } from '../../navigation/routes';
 import { checkNetworkConnection, generateSID } from '../../service';
-import { useGeneralSettings, useStoredUser } from '../../state/hooks';
+import { useGeneralSettings } from '../../state/hooks';
 import { FormattedText } from '../../text';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
 import { AnswerFooter } from './AnswerFooter';
-import { useCommittedRef } from './committedRef';
 import { DiveDeeper } from './DiveDeeper';
 import { useAnswerMachine } from './useAnswerMachine';
 
@@ -31,15 +30,13 @@ export function AnswerScreen() {
   const navigation = useNavigation<Navigation>();
   const params = useRoute<Route>().params;
   const settings = useGeneralSettings();
-  const user = useStoredUser();
   const { showLoader, hideLoader } = useLoader();
   const isFocused = useIsFocused();
-  const uid = useCommittedRef(user?.uid ?? '');
   const [sessionId] = useState(() => generateSID(26));
 
   const { model, text, dispatch } = useAnswerMachine(
     [params?.title ?? '', settings, { savedShown: params?.saved === true, focused: isFocused }],
-    { sessionId, uid, showLoader, hideLoader, leave: () => navigation.goBack() },
+    { sessionId, showLoader, hideLoader, leave: () => navigation.goBack() },
   );
 
   useEffect(() => {

@@ -1,19 +1,14 @@
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 
-import { getFirebaseIdToken } from '../../accounts';
-import { showToast } from '../../controls/toast';
+import { errorToast } from '../../controls/errorToast';
 import { createAnswerAudio, type AnswerAudio } from '../../device/audioPlayer';
 import { useStreamedText, type StreamedText } from '../../hooks/useStreamedText';
 import {
-  HOST,
+  askFollowUps,
+  askTopicAnswer,
   cancelRequest,
   failureToastTitle,
-  getAnswer,
-  getDiveDeeper,
   isServiceFailure,
-  promptBody,
-  topicAnswerPrompt,
-  topicAnswerQuery,
   type StreamHandle,
 } from '../../service';
 import { toJson } from '../../service/failure';
@@ -31,8 +26,6 @@ import { followUpCount, followUpItems } from './followUps';
 /** What the screen lends the machine's effects besides the state. */
 export interface AnswerEnvironment {
   sessionId: string;
-  /** The stored user's uid; '' without a user. */
-  uid: RefObject<string>;
   showLoader: (onTap?: () => void) => void;
   hideLoader: () => void;
   leave: () => void;
@@ -44,9 +37,6 @@ export interface AnswerMachine {
   text: StreamedText;
   dispatch: (event: AnswerEvent) => void;
 }
-
-const errorToast = (title: string) =>
-  showToast({ kind: 'error', title, position: 'bottom', duration: 'long' });
 
 /**
  * The Answer screen's machine with the effects its events call for: the streams, the players,
@@ -77,34 +67,33 @@ export function createAnswerMachine(
     prompt,
     withAudio,
   }: Extract<AnswerEffect, { type: 'openStream' }>) {
-    let token: string;
+    let stream: StreamHandle | undefined;
     try {
-      token = (await getFirebaseIdToken()) ?? '';
+      stream = await askTopicAnswer(
+        {
+          prompt,
+          sessionId: env.sessionId,
+          withAudio,
+          gender: request.voice,
+          audioOnly: request.audioOnly,
+        },
+        {
+          onPayload: (payload) => dispatch({ type: 'payload', request, payload }),
+          setAudioPending: (audioPending) =>
+            dispatch({ type: 'audioPendingChanged', audioPending }),
+          setStreaming: (streaming) => dispatch({ type: 'streamingChanged', streaming }),
+        },
+        // Closed or out of focus while the token was on its way: nobody would ever close it.
+        () => !model.focused,
+      );
     } catch (failure) {
       errorToast(`Error in catch in getAnswer API: ${toJson(failure)}`);
       dispatch({ type: 'audioPendingChanged', audioPending: false });
       dispatch({ type: 'streamingChanged', streaming: false });
       return;
     }
-    // Closed or out of focus while the token was on its way: nobody would ever close it.
-    if (!model.focused) {
-      dispatch({ type: 'audioPendingChanged', audioPending: false });
-      return;
-    }
-    const query = topicAnswerQuery(
-      { token, uid: env.uid.current ?? '', sessionId: env.sessionId },
-      { withAudio, gender: request.voice },
-    );
-    lastStream = getAnswer(
-      lastStream,
-      HOST + query,
-      promptBody(topicAnswerPrompt(prompt), false),
-      env.sessionId,
-      (payload) => dispatch({ type: 'payload', request, payload }),
-      (audioPending) => dispatch({ type: 'audioPendingChanged', audioPending }),
-      (streaming) => dispatch({ type: 'streamingChanged', streaming }),
-      request.audioOnly,
-    );
+    if (stream) lastStream = stream;
+    else dispatch({ type: 'audioPendingChanged', audioPending: false });
   }
 
   async function fetchFollowUps({
@@ -114,10 +103,8 @@ export function createAnswerMachine(
     // A cancel since it was asked for (another question chosen, the screen left) drops it.
     const cancelled = () => model.followUpRequests !== requests;
     try {
-      const token = (await getFirebaseIdToken()) ?? '';
-      if (cancelled()) return;
-      const reply = await getDiveDeeper(followUpCount, prompt, env.sessionId, token);
-      if (cancelled()) return;
+      const reply = await askFollowUps(followUpCount, prompt, env.sessionId, cancelled);
+      if (reply === undefined || cancelled()) return;
       // Failures and replies without questions leave the list as it is, silently, but for a
       // refused token or a learner past the limits: those are theirs to act on.
       if (isServiceFailure(reply)) {
