@@ -12,6 +12,8 @@ export interface ListItemProps {
   bgStyle?: StyleProp<ViewStyle>;
   /** A catalogue question whose answer the learner has read in full: a small check. */
   explored?: boolean;
+  /** A smaller line under the text (a question's topic, say). */
+  detail?: string;
 }
 
 export const ListItem = memo(function ListItem({
@@ -19,15 +21,20 @@ export const ListItem = memo(function ListItem({
   onPress,
   bgStyle,
   explored,
+  detail,
 }: ListItemProps) {
+  const label = [text, detail, explored ? 'explored' : undefined].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={explored ? `${text}, explored` : undefined}
+      accessibilityLabel={explored || detail ? label : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.row, bgStyle, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <View style={styles.texts}>
+        <Text style={styles.text}>{text}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
       {explored ? (
         <View style={styles.check} testID="explored-mark">
           <Icon name={IconNames.CHECK_MARK} size={horizontalScale(18)} />
@@ -52,8 +59,9 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Palette.lightOrange },
   check: { flexShrink: 0 },
+  texts: { flex: 1, gap: verticalScale(2) },
+  detail: { fontFamily: 'Regular', fontSize: horizontalScale(12), color: Palette.mediumGray },
   text: {
-    flex: 1,
     fontFamily: 'Medium',
     fontSize: horizontalScale(14),
     color: Palette.darkGray,

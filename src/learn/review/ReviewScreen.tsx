@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../controls/Header';
 import { TopicHeader } from '../../controls/headings';
@@ -12,24 +12,11 @@ import { hasSavedAnswer } from '../../state/savedAnswers';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ListItem } from '../lists/ListItem';
 import type { DueQuestion } from './dueReviews';
 import { useDueQuestions } from './useDueQuestions';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'Review'>;
-
-function DueItem({ item, onPress }: { item: DueQuestion; onPress: (item: DueQuestion) => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${item.question}, ${item.topic}`}
-      onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-    >
-      <Text style={styles.question}>{item.question}</Text>
-      <Text style={styles.topic}>{item.topic}</Text>
-    </Pressable>
-  );
-}
 
 const Gap = () => <View style={styles.gap} />;
 
@@ -58,7 +45,9 @@ export function ReviewScreen() {
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item }: { item: DueQuestion }) => <DueItem item={item} onPress={(i) => void open(i)} />,
+    ({ item }: { item: DueQuestion }) => (
+      <ListItem text={item.question} detail={item.topic} onPress={() => void open(item)} />
+    ),
     [open],
   );
 
@@ -87,18 +76,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: horizontalScale(16), gap: verticalScale(8) },
   list: { flex: 1 },
   gap: { height: verticalScale(8) },
-  item: {
-    gap: verticalScale(2),
-    paddingHorizontal: horizontalScale(12),
-    paddingVertical: verticalScale(8),
-    backgroundColor: Palette.lightGray,
-    borderWidth: 2,
-    borderColor: Palette.border,
-    borderRadius: 12,
-  },
-  pressed: { backgroundColor: Palette.lightOrange },
-  question: { fontFamily: 'Medium', fontSize: horizontalScale(14), color: Palette.darkGray },
-  topic: { fontFamily: 'Regular', fontSize: horizontalScale(12), color: Palette.mediumGray },
   empty: {
     fontFamily: 'Medium',
     fontSize: horizontalScale(14),
