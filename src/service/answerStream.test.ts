@@ -8,9 +8,10 @@ jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
 let service: AssistantService;
 let client: ServiceModule;
 let showToast: jest.Mock;
+let unreadStreams: () => number;
 
 beforeAll(async () => {
-  ({ service, client, showToast } = await startLocalService());
+  ({ service, client, showToast, unreadStreams } = await startLocalService());
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -21,10 +22,15 @@ beforeEach(() => {
 const lastRequest = () => service.control.requests().at(-1)!;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Waits until the service has finished writing every stream, and the client has read it. */
+/**
+ * Waits until the service has finished writing every stream and the client has read each one
+ * to its end (or given it up), with every event of it handled.
+ */
 async function streamsDone(): Promise<void> {
-  for (let i = 0; i < 200 && service.control.activeStreams() > 0; i++) await wait(10);
-  await wait(30);
+  for (let i = 0; i < 500 && (service.control.activeStreams() > 0 || unreadStreams() > 0); i++) {
+    await wait(10);
+  }
+  await wait(10);
 }
 
 /** Waits for the promise, but no longer than `ms`; leaves no timer behind either way. */
