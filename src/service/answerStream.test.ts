@@ -8,9 +8,10 @@ jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
 let service: AssistantService;
 let client: ServiceModule;
 let showToast: jest.Mock;
+let unreadStreams: () => number;
 
 beforeAll(async () => {
-  ({ service, client, showToast } = await startLocalService());
+  ({ service, client, showToast, unreadStreams } = await startLocalService());
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -21,15 +22,15 @@ beforeEach(() => {
 const lastRequest = () => service.control.requests().at(-1)!;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Waits until the service has finished writing every stream, and the client has read it. */
 /**
- * Waits until the service has answered the request and ended every stream, then for the client
- * to read what arrived last. On a busy machine the request may not have reached the service yet.
+ * Waits until the service has finished writing every stream and the client has read each one
+ * to its end (or given it up), with every event of it handled.
  */
 async function streamsDone(): Promise<void> {
-  for (let i = 0; i < 300 && service.control.requests().length === 0; i++) await wait(10);
-  for (let i = 0; i < 300 && service.control.activeStreams() > 0; i++) await wait(10);
-  await wait(100);
+  for (let i = 0; i < 500 && (service.control.activeStreams() > 0 || unreadStreams() > 0); i++) {
+    await wait(10);
+  }
+  await wait(10);
 }
 
 /** Waits for the promise, but no longer than `ms`; leaves no timer behind either way. */
@@ -50,6 +51,7 @@ function chat(prompt = 'Bonjour', { listenForCut = false } = {}) {
   let finished: () => void = () => {};
   const done = new Promise<void>((resolve) => (finished = resolve));
   const handle = client.chatAnswer(
+    undefined,
     prompt,
     'tok',
     'u1',
@@ -77,6 +79,7 @@ function topic(
   const log: string[] = [];
   const payloads: AnswerPayload[] = [];
   const handle = client.getAnswer(
+    undefined,
     client.HOST + query,
     '{"prompt":"In French grammar, What is liaison?"}',
     'SID',

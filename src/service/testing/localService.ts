@@ -4,6 +4,8 @@ import {
   type AssistantService,
 } from '../../../dev/assistant-service/src/service';
 
+import { nodeFetch, type BodyCount } from './nodeFetch';
+
 export type ServiceModule = typeof import('../index');
 
 /**
@@ -18,6 +20,8 @@ export async function startLocalService(): Promise<{
   client: ServiceModule;
   showToast: jest.Mock;
   netInfoFetch: jest.Mock;
+  /** Stream requests not over yet: not answered, or with a reply not read to its end. */
+  unreadStreams: () => number;
 }> {
   const service = await startAssistantService({ port: 0, pieceDelayMs: 0, log: () => {} });
   const runtime = globalThis as { fetch?: unknown };
@@ -27,11 +31,14 @@ export async function startLocalService(): Promise<{
   runtime.fetch = require('undici').fetch;
   process.env.EXPO_PUBLIC_HOST = `${service.url}/api/Quorvel/`;
   jest.resetModules();
-  jest.doMock('expo/fetch', () => ({ fetch: require('./nodeFetch').nodeFetch }));
+  const bodies: BodyCount = { unread: 0 };
+  jest.doMock('expo/fetch', () => ({
+    fetch: (url: string, init: Parameters<typeof nodeFetch>[1]) => nodeFetch(url, init, bodies),
+  }));
   const client: ServiceModule = require('../index');
   // The toast module as the freshly loaded client sees it (tests mock it).
   const { showToast } = require('../../controls/toast');
   const netInfo = require('@react-native-community/netinfo');
   const netInfoFetch = (netInfo.default ?? netInfo).fetch;
-  return { service, client, showToast, netInfoFetch };
+  return { service, client, showToast, netInfoFetch, unreadStreams: () => bodies.unread };
 }
