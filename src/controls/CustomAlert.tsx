@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
+import { ScaledType } from '../theme/typography';
 import { Button } from './Button';
 
 export interface CustomAlertProps {
@@ -85,14 +86,12 @@ const styles = StyleSheet.create({
     gap: verticalScale(10),
   },
   header: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(17),
+    ...ScaledType.bold17,
     color: Palette.darkGray,
     textAlign: 'center',
   },
   message: {
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(14),
+    ...ScaledType.semiBold14,
     color: Palette.darkGray,
     textAlign: 'center',
   },

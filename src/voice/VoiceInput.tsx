@@ -9,6 +9,7 @@ import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
+import { ScaledType } from '../theme/typography';
 import { micPermissionOptions } from './micPermissionOptions';
 import { permissionCheck } from './permissionCheck';
 import { setHandlers, startListening, tearDown } from '../device/recognizer';
@@ -159,8 +160,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   prompt: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(20),
+    ...ScaledType.bold20,
     color: Palette.Gray,
     textAlign: 'center',
   },

@@ -14,6 +14,7 @@ import { checkNetworkConnection } from '../../service';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { forgotPassword } from '../lazyAccountService';
 import { checkValidation } from '../validation';
 import { FormField } from '../forms/FormField';
@@ -143,8 +144,7 @@ const styles = StyleSheet.create({
     gap: verticalScale(10),
   },
   title: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(18),
+    ...ScaledType.bold18,
     color: Palette.brown,
     textAlign: 'center',
   },
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontFamily: 'Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  closeText: { ...ScaledType.bold14, color: Palette.darkGray },
 });

@@ -5,6 +5,7 @@ import { Icon } from '../../controls/Icon';
 import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 
 export interface ListItemProps {
   text: string;
@@ -54,8 +55,7 @@ const styles = StyleSheet.create({
   check: { flexShrink: 0 },
   text: {
     flex: 1,
-    fontFamily: 'Medium',
-    fontSize: horizontalScale(14),
+    ...ScaledType.medium14,
     color: Palette.darkGray,
     textAlign: 'left',
   },

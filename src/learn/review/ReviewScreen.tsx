@@ -12,6 +12,7 @@ import { hasSavedAnswer } from '../../state/savedAnswers';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import type { DueQuestion } from './dueReviews';
 import { useDueQuestions } from './useDueQuestions';
 
@@ -97,11 +98,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   pressed: { backgroundColor: Palette.lightOrange },
-  question: { fontFamily: 'Medium', fontSize: horizontalScale(14), color: Palette.darkGray },
-  topic: { fontFamily: 'Regular', fontSize: horizontalScale(12), color: Palette.mediumGray },
+  question: { ...ScaledType.medium14, color: Palette.darkGray },
+  topic: { ...ScaledType.regular12, color: Palette.mediumGray },
   empty: {
-    fontFamily: 'Medium',
-    fontSize: horizontalScale(14),
+    ...ScaledType.medium14,
     color: Palette.darkGray,
     textAlign: 'center',
     marginTop: verticalScale(24),
