@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
+import { ModalBackdrop } from '../theme/modalBackdrop';
 import { ScaledType } from '../theme/typography';
 import { Button } from './Button';
 
@@ -72,12 +73,7 @@ export function CustomAlert({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
+  backdrop: ModalBackdrop,
   box: {
     width: '80%',
     backgroundColor: Palette.white,

@@ -14,6 +14,7 @@ import { checkNetworkConnection } from '../../service';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ModalBackdrop } from '../../theme/modalBackdrop';
 import { ScaledType } from '../../theme/typography';
 import { forgotPassword } from '../lazyAccountService';
 import { checkValidation } from '../validation';
@@ -126,13 +127,7 @@ export function ForgotPassword({ visible, onClose }: ForgotPasswordProps) {
 const closeSize = horizontalScale(30);
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.modalBackground,
-    padding: horizontalScale(16),
-  },
+  backdrop: { ...ModalBackdrop, padding: horizontalScale(16) },
   box: {
     width: '100%',
     maxWidth: horizontalScale(360),

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
+import { ModalBackdrop } from '../../theme/modalBackdrop';
 import { FixedType, FontFamily } from '../../theme/typography';
 import { dismissCurrentAlert } from './alertQueue';
 import type { AlertButton, AlertRequest } from './types';
@@ -64,13 +65,7 @@ export function AlertDialog({ alert, dismissable }: { alert: AlertRequest; dismi
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.modalBackground,
-    padding: 24,
-  },
+  backdrop: { ...ModalBackdrop, padding: 24 },
   dialog: {
     width: '100%',
     maxWidth: 340,
