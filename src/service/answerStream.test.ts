@@ -1,7 +1,7 @@
 import type { ReplySetup } from '../../dev/assistant-service/src/reply-setup';
 import type { AssistantService } from '../../dev/assistant-service/src/service';
 import type { AnswerPayload } from './answerStream';
-import { startLocalService, type ServiceModule } from './testing/localService';
+import { startLocalService, type ServiceModule } from '../../test/support/localService';
 
 jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
 

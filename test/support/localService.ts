@@ -2,9 +2,9 @@
 import {
   startAssistantService,
   type AssistantService,
-} from '../../../dev/assistant-service/src/service';
+} from '../../dev/assistant-service/src/service';
 
-export type ServiceModule = typeof import('../index');
+export type ServiceModule = typeof import('../../src/service');
 
 /**
  * Starts the local assistant service on a free port and loads the app's service client with its
@@ -28,9 +28,9 @@ export async function startLocalService(): Promise<{
   process.env.EXPO_PUBLIC_HOST = `${service.url}/api/Quorvel/`;
   jest.resetModules();
   jest.doMock('expo/fetch', () => ({ fetch: require('./nodeFetch').nodeFetch }));
-  const client: ServiceModule = require('../index');
+  const client: ServiceModule = require('../../src/service');
   // The toast module as the freshly loaded client sees it (tests mock it).
-  const { showToast } = require('../../controls/toast');
+  const { showToast } = require('../../src/controls/toast');
   const netInfo = require('@react-native-community/netinfo');
   const netInfoFetch = (netInfo.default ?? netInfo).fetch;
   return { service, client, showToast, netInfoFetch };
