@@ -7,6 +7,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../test/browser/harness';
+import {
+  END_MARK,
+  markdownPieces,
+  watchStream,
+  type StreamBytes,
+  type StreamHandled,
+} from './support/answer-stream';
+import { median, ms as formatMs, quantile, sum, verdict } from './support/stats';
 
 const STORED_ENTRIES = 1000;
 const PIECES = 4000;
@@ -16,7 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PACED_PIECE_MS = 8;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
-const END_MARK = 'FIN.';
 
 interface ChatEntry {
   sender: boolean;
@@ -34,19 +41,6 @@ function storedConversation(): ChatEntry[] {
       ? { sender: false, message: `${answer}(réponse ${STORED_ENTRIES - i})` }
       : { sender: true, message: `Question ${STORED_ENTRIES - i}: et le passé composé ?` },
   );
-}
-
-/** Markdown like a real answer, cut into equal pieces; the end mark closes the last one. */
-function markdownPieces(): string[] {
-  const paragraph =
-    'Le **subjonctif** exprime le doute, le souhait ou *la nécessité*: il faut que tu viennes. ';
-  let text = '';
-  for (let section = 1; text.length < ANSWER_CHARS; section++) {
-    text += `## Partie ${section}\n\n${paragraph}${paragraph}\n- Exemple: *que je sois*\n\n`;
-  }
-  text = text.slice(0, ANSWER_CHARS - END_MARK.length) + END_MARK;
-  const size = ANSWER_CHARS / PIECES;
-  return Array.from({ length: PIECES }, (_, i) => text.slice(i * size, (i + 1) * size));
 }
 
 function seed(chat: ChatEntry[]): string {
@@ -74,9 +68,9 @@ interface PageFigures {
 }
 
 /**
- * Installed before the app loads: times the events client's chunk handler, React's scheduler
- * tasks and timer callbacks, the saving of the "root" entry (its JSON and the storage write),
- * and notes the frame after each chunk's rendering.
+ * Installed before the app loads, after `watchStream`: times the events client's work on each
+ * chunk, React's scheduler tasks and timer callbacks, the saving of the "root" entry (its JSON
+ * and the storage write), and notes the frame after each chunk's rendering.
  */
 function instrument(endMark: string): void {
   const figures: PageFigures = {
@@ -100,54 +94,40 @@ function instrument(endMark: string): void {
   };
 
   let stringifyMs = 0;
-  const isChat = (url: string) => url.includes('stream=true') && !url.includes('gender=');
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    (this as unknown as { __chat: boolean }).__chat = isChat(String(args[1]));
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  };
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-    if ((this as unknown as { __chat: boolean }).__chat && figures.measuring) {
-      figures.requestAt = performance.now();
-      // The prompt's own JSON is no saving.
-      stringifyMs = 0;
-    }
-    return send.call(this, body);
-  };
+  // The end mark may be cut between two chunks: it is looked for from the last few characters.
+  let tail = '';
+  // Announced just before the request is sent, whichever way the client reads.
+  window.addEventListener('bench-chat-request', () => {
+    if (!figures.measuring) return;
+    figures.requestAt = performance.now();
+    // The prompt's own JSON is no saving.
+    stringifyMs = 0;
+    tail = '';
+  });
 
   // Chunks whose rendering has run, waiting for the next frame.
   let rendered: PageFigures['chunks'] = [];
   let unrendered: PageFigures['chunks'] = [];
 
-  const handlerSlot = Object.getOwnPropertyDescriptor(
-    XMLHttpRequest.prototype,
-    'onreadystatechange',
-  )!;
-  Object.defineProperty(XMLHttpRequest.prototype, 'onreadystatechange', {
-    configurable: true,
-    get() {
-      return handlerSlot.get!.call(this);
-    },
-    set(this: XMLHttpRequest, handler: ((event: Event) => void) | null) {
-      const xhr = this;
-      let seen = 0;
-      handlerSlot.set!.call(xhr, (event: Event) => {
-        const chat = (xhr as unknown as { __chat: boolean }).__chat;
-        if (!chat || !figures.measuring || xhr.readyState < 3) return handler?.call(xhr, event);
-        const text = xhr.responseText;
-        const fresh = text.slice(seen);
-        seen = text.length;
-        const at = performance.now();
-        if (!figures.lastArrivalAt && fresh.includes(endMark)) figures.lastArrivalAt = at;
-        handler?.call(xhr, event);
-        const pieces = fresh.split('"response"').length - 1;
-        if (pieces === 0) return;
-        const chunk = { at, handlerMs: performance.now() - at, pieces, frameAt: 0 };
-        figures.chunks.push(chunk);
-        unrendered.push(chunk);
-      });
-    },
+  // The chunk the client is handling: its work (parsing, handing over, the state updates) ends
+  // when it asks for more.
+  let handling: PageFigures['chunks'][number] | undefined;
+  window.addEventListener('bench-chat-bytes', (event) => {
+    if (!figures.measuring) return;
+    const { at, pieces, text } = (event as CustomEvent<StreamBytes>).detail;
+    const seen = tail + text;
+    tail = seen.slice(-endMark.length);
+    if (!figures.lastArrivalAt && seen.includes(endMark)) figures.lastArrivalAt = at;
+    handling = undefined;
+    if (pieces === 0) return;
+    handling = { at, handlerMs: 0, pieces, frameAt: 0 };
+    figures.chunks.push(handling);
+    unrendered.push(handling);
+  });
+  window.addEventListener('bench-chat-handled', (event) => {
+    const { at } = (event as CustomEvent<StreamHandled>).detail;
+    if (handling) handling.handlerMs = at - handling.at;
+    handling = undefined;
   });
 
   const timed = (run: () => void) => {
@@ -276,13 +256,6 @@ function countRowRenders(): void {
   ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
 }
 
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-};
-const median = (values: number[]) => quantile(values, 0.5);
-const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-
 /** Each chunk's cost (its handler and all other JS until the next chunk), shared by its pieces. */
 function perPieceMs(figures: PageFigures): number[] {
   const perPiece: number[] = [];
@@ -317,6 +290,7 @@ async function runOnce(
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript({ content: seed(storedConversation()) });
+  await page.addInitScript(watchStream, 'chat' as const);
   await page.addInitScript(instrument, END_MARK);
   if (countRows) await page.addInitScript(countRowRenders);
   await page.goto(harness.url);
@@ -409,7 +383,7 @@ async function runOnce(
 
 type Run = Awaited<ReturnType<typeof runOnce>>;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
+const ms = (value: number) => formatMs(value, 2);
 
 function report(mode: string, runs: Run[], counted: Run): boolean {
   for (const [i, r] of runs.entries()) {
@@ -447,15 +421,15 @@ function report(mode: string, runs: Run[], counted: Run): boolean {
       `  long tasks: ${figure((r) => r.longTasks)} per run, longest ${ms(longest)}\n` +
       `  JS heap: ${figure((r) => r.heapBefore).toFixed(1)} MiB before, ` +
       `${figure((r) => r.heapAfter).toFixed(1)} MiB after\n` +
-      `  targets: ${rowsMet ? 'met' : 'MISSED'} one row per piece, ` +
-      `${p95 <= FRAME_MS ? 'met' : 'MISSED'} p95 under one frame, ` +
-      `${longest <= LONG_TASK_MS ? 'met' : 'MISSED'} no long task over ${LONG_TASK_MS} ms`,
+      `  targets: ${verdict(rowsMet)} one row per piece, ` +
+      `${verdict(p95 <= FRAME_MS)} p95 under one frame, ` +
+      `${verdict(longest <= LONG_TASK_MS)} no long task over ${LONG_TASK_MS} ms`,
   );
   return rowsMet && p95 <= FRAME_MS && longest <= LONG_TASK_MS;
 }
 
 async function main(): Promise<void> {
-  const pieces = markdownPieces();
+  const pieces = markdownPieces(ANSWER_CHARS, PIECES);
   const harness = await startHarness();
   try {
     const modes = [

@@ -3,8 +3,8 @@
 // parsing, and through getAnswer. Prints pieces per second and the ratios.
 import { request } from 'node:http';
 
-import { nodeFetch } from '../src/service/testing/nodeFetch';
-import { startLocalService } from '../src/service/testing/localService';
+import { nodeFetch } from '../test/support/nodeFetch';
+import { startLocalService } from '../test/support/localService';
 
 jest.mock('../src/controls/toast', () => ({ showToast: jest.fn() }));
 

@@ -6,6 +6,8 @@ export function quantile(values: readonly number[], q: number): number {
 
 export const median = (values: readonly number[]) => quantile(values, 0.5);
 
+export const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
 export const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;

@@ -1,26 +1,26 @@
 import * as Font from 'expo-font';
 
-// Family names that every text style uses, each one face of Nunito.
-export const FontFiles = {
-  Black: require('../../assets/fonts/Nunito-Black.ttf'),
-  'Black-Italic': require('../../assets/fonts/Nunito-BlackItalic.ttf'),
-  Bold: require('../../assets/fonts/Nunito-Bold.ttf'),
-  'Bold-Italic': require('../../assets/fonts/Nunito-BoldItalic.ttf'),
-  'Extra-Bold': require('../../assets/fonts/Nunito-ExtraBold.ttf'),
-  'Extra-Bold-Italic': require('../../assets/fonts/Nunito-ExtraBoldItalic.ttf'),
-  'Extra-Light': require('../../assets/fonts/Nunito-ExtraLight.ttf'),
-  'Extra-Light-Italic': require('../../assets/fonts/Nunito-ExtraLightItalic.ttf'),
-  Italic: require('../../assets/fonts/Nunito-Italic.ttf'),
-  Light: require('../../assets/fonts/Nunito-Light.ttf'),
-  'Light-Italic': require('../../assets/fonts/Nunito-LightItalic.ttf'),
-  Medium: require('../../assets/fonts/Nunito-Medium.ttf'),
-  'Medium-Italic': require('../../assets/fonts/Nunito-MediumItalic.ttf'),
-  Regular: require('../../assets/fonts/Nunito-Regular.ttf'),
-  'Semi-Bold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
-  'Semi-Bold-Italic': require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
-} as const;
+import { FontFamily, type FontFamilyName } from '../theme/typography';
 
-export type FontFamily = keyof typeof FontFiles;
+// Each family that the text styles name, one face of Nunito.
+export const FontFiles = {
+  [FontFamily.black]: require('../../assets/fonts/Nunito-Black.ttf'),
+  [FontFamily.blackItalic]: require('../../assets/fonts/Nunito-BlackItalic.ttf'),
+  [FontFamily.bold]: require('../../assets/fonts/Nunito-Bold.ttf'),
+  [FontFamily.boldItalic]: require('../../assets/fonts/Nunito-BoldItalic.ttf'),
+  [FontFamily.extraBold]: require('../../assets/fonts/Nunito-ExtraBold.ttf'),
+  [FontFamily.extraBoldItalic]: require('../../assets/fonts/Nunito-ExtraBoldItalic.ttf'),
+  [FontFamily.extraLight]: require('../../assets/fonts/Nunito-ExtraLight.ttf'),
+  [FontFamily.extraLightItalic]: require('../../assets/fonts/Nunito-ExtraLightItalic.ttf'),
+  [FontFamily.italic]: require('../../assets/fonts/Nunito-Italic.ttf'),
+  [FontFamily.light]: require('../../assets/fonts/Nunito-Light.ttf'),
+  [FontFamily.lightItalic]: require('../../assets/fonts/Nunito-LightItalic.ttf'),
+  [FontFamily.medium]: require('../../assets/fonts/Nunito-Medium.ttf'),
+  [FontFamily.mediumItalic]: require('../../assets/fonts/Nunito-MediumItalic.ttf'),
+  [FontFamily.regular]: require('../../assets/fonts/Nunito-Regular.ttf'),
+  [FontFamily.semiBold]: require('../../assets/fonts/Nunito-SemiBold.ttf'),
+  [FontFamily.semiBoldItalic]: require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
+} satisfies Record<FontFamilyName, number>;
 
 /** Native apps read the fonts from their own bundle: there is nothing to fetch ahead. */
 export function preloadFonts(): void {}

@@ -1,24 +1,26 @@
 import { Asset } from 'expo-asset';
 
+import { FontFamily, type FontFamilyName } from '../theme/typography';
+
 // On the web the faces are WOFF2 copies of the same subsets as the TTFs (scripts/make-fonts.ts),
 // less than half their bytes, registered under the same family names through the FontFace API.
-const FontFiles: Record<string, string | number> = {
-  Black: require('../../assets/fonts/web/Nunito-Black.woff2'),
-  'Black-Italic': require('../../assets/fonts/web/Nunito-BlackItalic.woff2'),
-  Bold: require('../../assets/fonts/web/Nunito-Bold.woff2'),
-  'Bold-Italic': require('../../assets/fonts/web/Nunito-BoldItalic.woff2'),
-  'Extra-Bold': require('../../assets/fonts/web/Nunito-ExtraBold.woff2'),
-  'Extra-Bold-Italic': require('../../assets/fonts/web/Nunito-ExtraBoldItalic.woff2'),
-  'Extra-Light': require('../../assets/fonts/web/Nunito-ExtraLight.woff2'),
-  'Extra-Light-Italic': require('../../assets/fonts/web/Nunito-ExtraLightItalic.woff2'),
-  Italic: require('../../assets/fonts/web/Nunito-Italic.woff2'),
-  Light: require('../../assets/fonts/web/Nunito-Light.woff2'),
-  'Light-Italic': require('../../assets/fonts/web/Nunito-LightItalic.woff2'),
-  Medium: require('../../assets/fonts/web/Nunito-Medium.woff2'),
-  'Medium-Italic': require('../../assets/fonts/web/Nunito-MediumItalic.woff2'),
-  Regular: require('../../assets/fonts/web/Nunito-Regular.woff2'),
-  'Semi-Bold': require('../../assets/fonts/web/Nunito-SemiBold.woff2'),
-  'Semi-Bold-Italic': require('../../assets/fonts/web/Nunito-SemiBoldItalic.woff2'),
+const FontFiles: Record<FontFamilyName, string | number> = {
+  [FontFamily.black]: require('../../assets/fonts/web/Nunito-Black.woff2'),
+  [FontFamily.blackItalic]: require('../../assets/fonts/web/Nunito-BlackItalic.woff2'),
+  [FontFamily.bold]: require('../../assets/fonts/web/Nunito-Bold.woff2'),
+  [FontFamily.boldItalic]: require('../../assets/fonts/web/Nunito-BoldItalic.woff2'),
+  [FontFamily.extraBold]: require('../../assets/fonts/web/Nunito-ExtraBold.woff2'),
+  [FontFamily.extraBoldItalic]: require('../../assets/fonts/web/Nunito-ExtraBoldItalic.woff2'),
+  [FontFamily.extraLight]: require('../../assets/fonts/web/Nunito-ExtraLight.woff2'),
+  [FontFamily.extraLightItalic]: require('../../assets/fonts/web/Nunito-ExtraLightItalic.woff2'),
+  [FontFamily.italic]: require('../../assets/fonts/web/Nunito-Italic.woff2'),
+  [FontFamily.light]: require('../../assets/fonts/web/Nunito-Light.woff2'),
+  [FontFamily.lightItalic]: require('../../assets/fonts/web/Nunito-LightItalic.woff2'),
+  [FontFamily.medium]: require('../../assets/fonts/web/Nunito-Medium.woff2'),
+  [FontFamily.mediumItalic]: require('../../assets/fonts/web/Nunito-MediumItalic.woff2'),
+  [FontFamily.regular]: require('../../assets/fonts/web/Nunito-Regular.woff2'),
+  [FontFamily.semiBold]: require('../../assets/fonts/web/Nunito-SemiBold.woff2'),
+  [FontFamily.semiBoldItalic]: require('../../assets/fonts/web/Nunito-SemiBoldItalic.woff2'),
 };
 
 /** A web export turns an asset into its address; the development server into an asset id. */

@@ -18,48 +18,17 @@ import { checkNetworkConnection } from '../service';
 import { saveChats, updateUser } from '../state/commands';
 import { AppStore } from '../state/store';
 import type { ChatMessage } from '../state/types';
+import { fakeEventSources, type FakeEventSource } from '../../test/support/fakeEventSource';
 import { bottomRoom, hideKeyboard, showKeyboard } from '../../test/support/keyboard';
 import { ChatScreen } from './ChatScreen';
 
 // The edges of the screen: the event stream, the account's token, the network, the dialogs,
 // the clipboard and the recogniser. Everything between them is the app's own code.
 
-type Listener = (event: { type: string; data?: string; message?: string }) => void;
-
-class MockSource {
-  closed = false;
-  private listeners = new Map<string, Listener[]>();
-  constructor(
-    readonly url: string,
-    readonly body: string,
-    private readonly onResponseEnd?: () => void,
-  ) {}
-  addEventListener(type: string, listener: Listener) {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  close() {
-    this.closed = true;
-  }
-  emit(type: string, event: { data?: string; message?: string } = {}) {
-    for (const listener of this.listeners.get(type) ?? []) listener({ type, ...event });
-  }
-  /** The reply has been read whole, whatever it held. */
-  endResponse() {
-    this.onResponseEnd?.();
-  }
-  get prompt(): string {
-    return (JSON.parse(this.body) as { prompt: string }).prompt;
-  }
-}
-
-const mockSources: MockSource[] = [];
-jest.mock('../service/eventSource', () => ({
-  openEventStream: jest.fn((url: string, body: string, _sid: string, onEnd?: () => void) => {
-    const source = new MockSource(url, body, onEnd);
-    mockSources.push(source);
-    return source;
-  }),
-}));
+jest.mock(
+  '../service/eventSource',
+  () => jest.requireActual('../../test/support/fakeEventSource').fakeEventSourceModule,
+);
 jest.mock('../accounts', () => ({ getFirebaseIdToken: jest.fn(() => Promise.resolve('TOKEN')) }));
 jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
@@ -126,7 +95,7 @@ async function openChat(stored: ChatMessage[] = []) {
 const user = (message: string): ChatMessage => ({ sender: true, message });
 const assistant = (message: string): ChatMessage => ({ sender: false, message });
 const storedChat = () => AppStore.getState().chats.chat;
-const lastSource = () => mockSources[mockSources.length - 1];
+const lastSource = () => fakeEventSources[fakeEventSources.length - 1];
 const button = (name: string) => screen.getByRole('button', { name });
 const field = () => screen.getByLabelText('Please type your message');
 const typingShown = () => screen.queryByTestId('typing-indicator') !== null;
@@ -150,18 +119,18 @@ async function send(text: string) {
   await press('Send');
 }
 
-async function piece(source: MockSource, ...pieces: string[]) {
+async function piece(source: FakeEventSource, ...pieces: string[]) {
   await act(async () => {
     for (const text of pieces) source.emit('message', { data: JSON.stringify({ response: text }) });
   });
 }
 
-function emitPiece(source: MockSource, text: string): Promise<void> {
+function emitPiece(source: FakeEventSource, text: string): Promise<void> {
   source.emit('message', { data: JSON.stringify({ response: text }) });
   return Promise.resolve();
 }
 
-async function endMark(source: MockSource) {
+async function endMark(source: FakeEventSource) {
   await act(async () => source.emit('message', { data: JSON.stringify({ end: true }) }));
 }
 
@@ -195,7 +164,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   // The learner has allowed the microphone (Android asks at run time before listening).
   jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
-  mockSources.length = 0;
+  fakeEventSources.length = 0;
   mockDrawn.length = 0;
   await updateUser({ uid: 'guest-1', isAnonymous: true });
 });
@@ -226,7 +195,7 @@ describe('sending and receiving', () => {
     await endMark(source);
     expect(stopShown()).toBe(false);
     expect(micDisabled()).toBe(false);
-    expect(mockSources).toHaveLength(1);
+    expect(fakeEventSources).toHaveLength(1);
   });
 
   it('appends every piece of a burst to the latest transcript', async () => {
@@ -275,7 +244,7 @@ describe('sending and receiving', () => {
 
   it('answers at once a stored conversation whose newest entry is the user’s', async () => {
     await openChat([user('Sans réponse'), assistant('A'), user('Q')]);
-    expect(mockSources).toHaveLength(1);
+    expect(fakeEventSources).toHaveLength(1);
     expect(lastSource().prompt).toBe('Q\nA\nSans réponse');
     expect(typingShown()).toBe(true);
   });
@@ -297,7 +266,7 @@ describe('sending and receiving', () => {
     await send('Hors ligne');
     expect(storedChat()).toEqual([]);
     expect(field().props.value).toBe('Hors ligne');
-    expect(mockSources).toHaveLength(0);
+    expect(fakeEventSources).toHaveLength(0);
   });
 
   it('keeps what is typed while the network is being checked', async () => {
@@ -324,7 +293,7 @@ describe('sending and receiving', () => {
     await act(async () => check.resolve(true));
     await flush();
     expect(storedChat()).toEqual([user('Bonjour')]);
-    expect(mockSources).toHaveLength(1);
+    expect(fakeEventSources).toHaveLength(1);
   });
 
   it('dismisses the keyboard on sending', async () => {
@@ -338,17 +307,27 @@ describe('sending and receiving', () => {
 
 describe('the end of an answer', () => {
   it.each([
-    ['an end mark after pieces', ['A'], (s: MockSource) => endMark(s), false],
-    ['an end mark without any piece', [], (s: MockSource) => endMark(s), true],
-    ['an "end" event', ['A'], async (s: MockSource) => act(() => s.emit('end')), false],
+    ['an end mark after pieces', ['A'], (s: FakeEventSource) => endMark(s), false],
+    ['an end mark without any piece', [], (s: FakeEventSource) => endMark(s), true],
+    ['an "end" event', ['A'], async (s: FakeEventSource) => act(() => s.emit('end')), false],
     [
       'an "end" event without any piece',
       [],
-      async (s: MockSource) => act(() => s.emit('end')),
+      async (s: FakeEventSource) => act(() => s.emit('end')),
       true,
     ],
-    ['a reply cut after pieces', ['A'], async (s: MockSource) => act(() => s.endResponse()), false],
-    ['a reply cut before any piece', [], async (s: MockSource) => act(() => s.endResponse()), true],
+    [
+      'a reply cut after pieces',
+      ['A'],
+      async (s: FakeEventSource) => act(() => s.endResponse()),
+      false,
+    ],
+    [
+      'a reply cut before any piece',
+      [],
+      async (s: FakeEventSource) => act(() => s.endResponse()),
+      true,
+    ],
   ])('after %s the dots and the spinner go', async (_label, pieces, end, missingToast) => {
     await openChat();
     await send('Question');
@@ -399,7 +378,7 @@ describe('the end of an answer', () => {
     token.mockRejectedValueOnce(new Error('no token'));
     await openChat();
     await send('Question');
-    expect(mockSources).toHaveLength(0);
+    expect(fakeEventSources).toHaveLength(0);
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({
         kind: 'error',
@@ -455,7 +434,7 @@ describe('one exchange at a time', () => {
     await send('Deux');
     await act(async () => slow.resolve('LATE'));
     await flush();
-    expect(mockSources).toHaveLength(1);
+    expect(fakeEventSources).toHaveLength(1);
     expect(lastSource().prompt).toBe('Un\nDeux');
   });
 
@@ -471,7 +450,7 @@ describe('one exchange at a time', () => {
     await confirm();
     await act(async () => slow.resolve('TOKEN'));
     await flush();
-    expect(mockSources).toHaveLength(0);
+    expect(fakeEventSources).toHaveLength(0);
   });
 
   it('leaving the screen closes the answer in progress', async () => {
@@ -485,11 +464,11 @@ describe('one exchange at a time', () => {
   it.each([
     [
       'a piece, then the clear',
-      (source: MockSource) => [emitPiece(source, ' suite'), saveChats([])],
+      (source: FakeEventSource) => [emitPiece(source, ' suite'), saveChats([])],
     ],
     [
       'the clear, then a piece',
-      (source: MockSource) => [saveChats([]), emitPiece(source, ' suite')],
+      (source: FakeEventSource) => [saveChats([]), emitPiece(source, ' suite')],
     ],
   ])(
     'a clear made elsewhere in the same moment as %s leaves the transcript empty',
@@ -575,7 +554,7 @@ describe('suggestions', () => {
     await press('provide examples');
     expect(field().props.value).toBe('provide examples');
     expect(marked('provide examples')).toHaveStyle(highlight);
-    expect(mockSources).toHaveLength(0);
+    expect(fakeEventSources).toHaveLength(0);
     await press('tell me more');
     expect(marked('tell me more')).toHaveStyle(highlight);
     expect(marked('provide examples')).not.toHaveStyle(highlight);

@@ -6,6 +6,7 @@ import { Icon } from '../controls/Icon';
 import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { AppTexts } from '../theme/texts';
+import { FixedType } from '../theme/typography';
 
 export interface ChatTitleRowProps {
   onInfo: () => void;
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // The size of the clear icon beside it, which is not scaled either.
-  infoText: { fontFamily: 'Extra-Bold', fontSize: 13, lineHeight: 15, color: Palette.brown },
+  infoText: { ...FixedType.extraBold13, lineHeight: 15, color: Palette.brown },
   disabled: { opacity: 0.35 },
 });

@@ -3,6 +3,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
+import { ModalBackdrop } from '../theme/modalBackdrop';
+import { ScaledType } from '../theme/typography';
 import { Button } from './Button';
 
 export interface CustomAlertProps {
@@ -71,12 +73,7 @@ export function CustomAlert({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
+  backdrop: ModalBackdrop,
   box: {
     width: '80%',
     backgroundColor: Palette.white,
@@ -85,14 +82,12 @@ const styles = StyleSheet.create({
     gap: verticalScale(10),
   },
   header: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(17),
+    ...ScaledType.bold17,
     color: Palette.darkGray,
     textAlign: 'center',
   },
   message: {
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(14),
+    ...ScaledType.semiBold14,
     color: Palette.darkGray,
     textAlign: 'center',
   },

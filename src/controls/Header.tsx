@@ -7,6 +7,7 @@ import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
+import { ScaledType } from '../theme/typography';
 import { Icon } from './Icon';
 import { dismissKeyboard } from '../device/keyboard';
 
@@ -80,8 +81,8 @@ const styles = StyleSheet.create({
   },
   slot: { width: slotSize, height: slotSize, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: 'Bold', fontSize: horizontalScale(22), color: Palette.reddishGray },
-  subtitle: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(15), color: Palette.reddishGray },
+  title: { ...ScaledType.bold22, color: Palette.reddishGray },
+  subtitle: { ...ScaledType.semiBold15, color: Palette.reddishGray },
   divider: {
     width: '67%',
     height: 2,

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../theme/palette';
 import { horizontalScale } from '../theme/scale';
+import { FontFamily, scaledType } from '../theme/typography';
 
 export interface HeadingProps {
   text: string;
@@ -10,7 +11,7 @@ export interface HeadingProps {
 
 export function SubHeader({ text, size = 20 }: HeadingProps) {
   return (
-    <Text accessibilityRole="header" style={[styles.sub, { fontSize: horizontalScale(size) }]}>
+    <Text accessibilityRole="header" style={[styles.sub, scaledType(FontFamily.bold, size)]}>
       {text}
     </Text>
   );
@@ -18,16 +19,15 @@ export function SubHeader({ text, size = 20 }: HeadingProps) {
 
 export function TopicHeader({ text, size = 20 }: HeadingProps) {
   return (
-    <Text accessibilityRole="header" style={[styles.topic, { fontSize: horizontalScale(size) }]}>
+    <Text accessibilityRole="header" style={[styles.topic, scaledType(FontFamily.bold, size)]}>
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  sub: { fontFamily: 'Bold', color: Palette.orange },
+  sub: { color: Palette.orange },
   topic: {
-    fontFamily: 'Bold',
     color: Palette.brown,
     textAlign: 'center',
     paddingHorizontal: horizontalScale(12),

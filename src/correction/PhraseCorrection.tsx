@@ -17,6 +17,7 @@ import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
+import { ScaledType } from '../theme/typography';
 import { correctionAnnouncement } from './correctionAnnouncement';
 import { CopyButton } from './CopyButton';
 import { keyboardBehavior } from '../controls/keyboardBehavior';
@@ -113,8 +114,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: horizontalScale(16), paddingTop: verticalScale(8) },
   upper: { height: verticalScale(230), marginTop: verticalScale(8), gap: verticalScale(8) },
   label: {
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(14),
+    ...ScaledType.semiBold14,
     color: Palette.darkGray,
   },
   input: { flex: 1 },
@@ -122,8 +122,7 @@ const styles = StyleSheet.create({
   side: { width: '30%', alignItems: 'center', justifyContent: 'center' },
   lower: { marginTop: verticalScale(12), gap: verticalScale(6) },
   outputLabel: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(15),
+    ...ScaledType.bold15,
     color: Palette.brown,
     textAlign: 'center',
   },

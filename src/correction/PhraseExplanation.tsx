@@ -4,6 +4,7 @@ import { copyText } from '../controls/copyText';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
+import { FontFamily, ScaledType } from '../theme/typography';
 import { isBlank } from './phraseText';
 import { isPortrait } from '../controls/orientation';
 import { useWindowSize } from '../hooks/useWindowSize';
@@ -52,12 +53,11 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(10),
   },
   text: {
-    fontFamily: 'Regular',
-    fontSize: horizontalScale(14),
+    ...ScaledType.regular14,
     lineHeight: horizontalScale(20),
     color: Palette.white,
   },
-  heading: { fontFamily: 'Bold' },
+  heading: { fontFamily: FontFamily.bold },
   // A right triangle drawn with borders: its upright side on the bubble, its point at the
   // bubble's lower edge.
   tail: {

@@ -13,6 +13,7 @@ import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
+import { ScaledType } from '../theme/typography';
 import { VoiceInput, type VoiceInputHandle } from '../voice';
 import type { Hint } from './useCorrection';
 import { dismissKeyboard } from '../device/keyboard';
@@ -95,8 +96,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    fontFamily: 'Regular',
-    fontSize: horizontalScale(15),
+    ...ScaledType.regular15,
     color: Palette.darkGray,
     textAlign: 'justify',
     textAlignVertical: 'top',

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../controls/copyText';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
+import { ScaledType } from '../theme/typography';
 import { isBlank } from './phraseText';
 
 /** The corrected phrase; a long press copies it. */
@@ -42,8 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(8),
   },
   text: {
-    fontFamily: 'Regular',
-    fontSize: horizontalScale(15),
+    ...ScaledType.regular15,
     lineHeight: horizontalScale(21),
     color: Palette.black,
     textAlign: 'justify',

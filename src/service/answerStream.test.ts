@@ -1,7 +1,7 @@
 import type { ReplySetup } from '../../dev/assistant-service/src/reply-setup';
 import type { AssistantService } from '../../dev/assistant-service/src/service';
 import type { AnswerPayload } from './answerStream';
-import { startLocalService, type ServiceModule } from './testing/localService';
+import { startLocalService, type ServiceModule } from '../../test/support/localService';
 
 jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
 
@@ -51,7 +51,6 @@ function chat(prompt = 'Bonjour', { listenForCut = false } = {}) {
   let finished: () => void = () => {};
   const done = new Promise<void>((resolve) => (finished = resolve));
   const handle = client.chatAnswer(
-    undefined,
     prompt,
     'tok',
     'u1',
@@ -79,7 +78,6 @@ function topic(
   const log: string[] = [];
   const payloads: AnswerPayload[] = [];
   const handle = client.getAnswer(
-    undefined,
     client.HOST + query,
     '{"prompt":"In French grammar, What is liaison?"}',
     'SID',

@@ -1,6 +1,6 @@
 import type { AssistantService } from '../../dev/assistant-service/src/service';
 import { createServiceClient } from './httpClient';
-import { startLocalService, type ServiceModule } from './testing/localService';
+import { startLocalService, type ServiceModule } from '../../test/support/localService';
 
 jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { parseLine, type Run } from './parseLine';
+import { FontFamily } from '../theme/typography';
 
 export interface FormatBoldAndHeadingProps {
   /** One line of the text, without its LF. */
@@ -64,6 +65,6 @@ function LineView({ line, index, textStyle }: FormatBoldAndHeadingProps) {
 export const FormatBoldAndHeading = memo(LineView);
 
 const styles = StyleSheet.create({
-  body: { fontFamily: 'Regular' },
-  bold: { fontFamily: 'Bold' },
+  body: { fontFamily: FontFamily.regular },
+  bold: { fontFamily: FontFamily.bold },
 });

@@ -4,6 +4,7 @@ import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { FormatBoldAndHeadingProps } from './FormatBoldAndHeading';
 import { parseLine, type HeadingSize } from './parseLine';
+import { FontFamily } from '../theme/typography';
 
 export type { FormatBoldAndHeadingProps } from './FormatBoldAndHeading';
 
@@ -104,11 +105,11 @@ const styles = StyleSheet.create({
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
   } as unknown as TextStyle,
-  body: { fontFamily: 'Regular' },
-  bold: { fontFamily: 'Bold' },
+  body: { fontFamily: FontFamily.regular },
+  bold: { fontFamily: FontFamily.bold },
   // An emphasis takes everything but its font from its line.
   boldRun: {
-    fontFamily: 'Bold',
+    fontFamily: FontFamily.bold,
     color: 'inherit',
     fontSize: 'inherit',
     lineHeight: 'inherit',

@@ -2,6 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { Palette } from './palette';
 import { horizontalScale, verticalScale } from './scale';
+import { FontFamily, scaledType } from './typography';
 
 /** Design-unit overrides of the button's base style; text sizes and spacing are scaled on use. */
 export interface ButtonPreset {
@@ -12,7 +13,7 @@ export interface ButtonPreset {
 }
 
 export const ButtonBase = {
-  fontFamily: 'Semi-Bold',
+  fontFamily: FontFamily.semiBold,
   fontSize: 13,
   color: Palette.lightGray,
   paddingHorizontal: 23,
@@ -47,10 +48,6 @@ export function buttonStyles(type?: ButtonType): ButtonStyles {
       paddingVertical: verticalScale(merged.paddingVertical),
       borderRadius: merged.borderRadius,
     },
-    text: {
-      fontFamily: merged.fontFamily,
-      fontSize: horizontalScale(merged.fontSize),
-      color: merged.color,
-    },
+    text: { ...scaledType(merged.fontFamily, merged.fontSize), color: merged.color },
   };
 }

@@ -9,6 +9,8 @@ import { IconNames } from '../theme/icons';
 import { Palette } from '../theme/palette';
 import { horizontalScale, verticalScale } from '../theme/scale';
 import { AppTexts } from '../theme/texts';
+import { ModalBackdrop } from '../theme/modalBackdrop';
+import { ScaledType } from '../theme/typography';
 import { micPermissionOptions } from './micPermissionOptions';
 import { permissionCheck } from './permissionCheck';
 import { setHandlers, startListening, tearDown } from '../device/recognizer';
@@ -144,11 +146,8 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: Palette.modalBackground,
-  },
+  // The prompt stands near the top, not in the middle.
+  backdrop: { ...ModalBackdrop, justifyContent: 'flex-start' },
   box: {
     marginTop: verticalScale(50),
     alignItems: 'center',
@@ -159,8 +158,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   prompt: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(20),
+    ...ScaledType.bold20,
     color: Palette.Gray,
     textAlign: 'center',
   },

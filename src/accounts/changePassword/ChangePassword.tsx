@@ -6,6 +6,7 @@ import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { PasswordField } from '../forms/PasswordField';
 import { StatusLine } from '../forms/StatusLine';
 import { SubmitRow } from '../forms/SubmitRow';
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     gap: horizontalScale(8),
     paddingVertical: verticalScale(6),
   },
-  title: { fontFamily: 'Bold', fontSize: horizontalScale(15), color: Palette.brown },
+  title: { ...ScaledType.bold15, color: Palette.brown },
   arrowUp: { transform: [{ rotate: '180deg' }] },
   fields: { gap: verticalScale(10) },
 });

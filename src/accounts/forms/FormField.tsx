@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 import { noInputOutline } from './inputOutline';
 
 export interface FormFieldProps extends TextInputProps {
@@ -56,7 +57,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   group: { gap: verticalScale(4) },
-  label: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  label: { ...ScaledType.semiBold14, color: Palette.darkGray },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,8 +72,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    fontFamily: 'Regular',
-    fontSize: horizontalScale(14),
+    ...ScaledType.regular14,
     color: Palette.darkGray,
     paddingVertical: verticalScale(8),
     ...noInputOutline,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { horizontalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 
 /** "* " and the text, in the error or the success colour; nothing for an empty text. */
 export function StatusLine({ text, tone = 'error' }: { text: string; tone?: 'error' | 'success' }) {
@@ -18,5 +18,5 @@ export function StatusLine({ text, tone = 'error' }: { text: string; tone?: 'err
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(13) },
+  line: ScaledType.semiBold13,
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
+import { verticalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 import { dismissKeyboard } from '../../device/keyboard';
 
 export interface TextLinkProps {
@@ -35,8 +36,7 @@ export function TextLink({ text, onPress, disabled, keepKeyboard }: TextLinkProp
 const styles = StyleSheet.create({
   target: { paddingVertical: verticalScale(2) },
   text: {
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(14),
+    ...ScaledType.semiBold14,
     color: Palette.brown,
     textDecorationLine: 'underline',
   },

@@ -14,6 +14,8 @@ import { checkNetworkConnection } from '../../service';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ModalBackdrop } from '../../theme/modalBackdrop';
+import { ScaledType } from '../../theme/typography';
 import { forgotPassword } from '../lazyAccountService';
 import { checkValidation } from '../validation';
 import { FormField } from '../forms/FormField';
@@ -125,13 +127,7 @@ export function ForgotPassword({ visible, onClose }: ForgotPasswordProps) {
 const closeSize = horizontalScale(30);
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.modalBackground,
-    padding: horizontalScale(16),
-  },
+  backdrop: { ...ModalBackdrop, padding: horizontalScale(16) },
   box: {
     width: '100%',
     maxWidth: horizontalScale(360),
@@ -143,8 +139,7 @@ const styles = StyleSheet.create({
     gap: verticalScale(10),
   },
   title: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(18),
+    ...ScaledType.bold18,
     color: Palette.brown,
     textAlign: 'center',
   },
@@ -161,5 +156,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontFamily: 'Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  closeText: { ...ScaledType.bold14, color: Palette.darkGray },
 });

@@ -4,8 +4,9 @@ import { Header } from '../../controls/Header';
 import { SubHeader } from '../../controls/headings';
 import { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from '../../support';
 import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
+import { verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { AppIcon } from '../forms/AppIcon';
 import { CredentialFields } from '../forms/CredentialFields';
 import { FormScreen } from '../forms/FormScreen';
@@ -69,7 +70,7 @@ export function Login() {
 const styles = StyleSheet.create({
   forgot: { alignItems: 'flex-end', marginTop: -verticalScale(4) },
   footer: { alignItems: 'center', gap: verticalScale(8), marginTop: verticalScale(12) },
-  footerHeading: { fontFamily: 'Bold', fontSize: horizontalScale(15), color: Palette.brown },
+  footerHeading: { ...ScaledType.bold15, color: Palette.brown },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  separator: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  separator: { ...ScaledType.semiBold14, color: Palette.darkGray },
 });

@@ -6,6 +6,7 @@ import { Header } from '../../controls/Header';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { ChangePassword } from '../changePassword/ChangePassword';
 import { FormScreen } from '../forms/FormScreen';
 import { useProfile } from './useProfile';
@@ -84,8 +85,7 @@ export function Profile({ progress }: ProfileProps) {
 
 const styles = StyleSheet.create({
   greeting: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(20),
+    ...ScaledType.bold20,
     color: Palette.brown,
     textAlign: 'center',
     marginTop: verticalScale(8),
@@ -105,11 +105,10 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(12),
   },
   rowDivider: { borderBottomWidth: 1, borderBottomColor: Palette.border },
-  label: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  label: { ...ScaledType.semiBold14, color: Palette.darkGray },
   values: { flexShrink: 1, alignItems: 'flex-end', gap: verticalScale(2) },
   value: {
-    fontFamily: 'Medium',
-    fontSize: horizontalScale(14),
+    ...ScaledType.medium14,
     color: Palette.Gray,
     textAlign: 'right',
   },

@@ -4,8 +4,9 @@ import { Header } from '../../controls/Header';
 import { SubHeader } from '../../controls/headings';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../support';
 import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
+import { verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { AppIcon } from '../forms/AppIcon';
 import { CredentialFields } from '../forms/CredentialFields';
 import { FormScreen } from '../forms/FormScreen';
@@ -52,5 +53,5 @@ export function Register() {
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: verticalScale(8), marginTop: verticalScale(12) },
-  footerText: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.darkGray },
+  footerText: { ...ScaledType.semiBold14, color: Palette.darkGray },
 });

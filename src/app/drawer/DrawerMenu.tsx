@@ -13,6 +13,7 @@ import { getEmailIntent } from '../../support';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { useCloseDrawer } from './useCloseDrawer';
 import { useLoader } from '../../controls/loader';
 import { unreachableProps } from '../../controls/unreachable';
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   itemActive: { backgroundColor: Palette.lightOrange },
-  itemText: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(15), color: Palette.darkGray },
+  itemText: { ...ScaledType.semiBold15, color: Palette.darkGray },
   line: {
     height: StyleSheet.hairlineWidth * 2,
     backgroundColor: Palette.Gray,

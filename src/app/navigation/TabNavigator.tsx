@@ -5,6 +5,7 @@ import { Icon } from '../../controls/Icon';
 import { IconNames, type IconName } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { verticalScale } from '../../theme/scale';
+import { FontFamily } from '../../theme/typography';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import { tabScreenLayout } from './screenLayouts';
 import { ChatScreen } from '../../chat';
@@ -28,7 +29,7 @@ export function TabNavigator() {
         tabBarActiveBackgroundColor: Palette.tan,
         tabBarActiveTintColor: Palette.blueGray,
         tabBarInactiveTintColor: Palette.mediumGray,
-        tabBarLabelStyle: { fontFamily: 'Semi-Bold' },
+        tabBarLabelStyle: { fontFamily: FontFamily.semiBold },
         tabBarStyle: {
           height: verticalScale(70),
           backgroundColor: Palette.background,

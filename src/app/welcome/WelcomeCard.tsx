@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../controls/Icon';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 
 export interface WelcomeCardProps {
   icon: string;
@@ -37,6 +38,6 @@ const styles = StyleSheet.create({
   },
   iconSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 2, gap: verticalScale(4) },
-  heading: { fontFamily: 'Bold', fontSize: horizontalScale(16), color: Palette.brown },
-  description: { fontFamily: 'Medium', fontSize: horizontalScale(13), color: Palette.Gray },
+  heading: { ...ScaledType.bold16, color: Palette.brown },
+  description: { ...ScaledType.medium13, color: Palette.Gray },
 });

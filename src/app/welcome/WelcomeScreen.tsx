@@ -7,6 +7,7 @@ import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { useGetStarted } from './useGetStarted';
 import { WelcomeCard } from './WelcomeCard';
 
@@ -80,8 +81,7 @@ const styles = StyleSheet.create({
   // Wide screens keep a readable column.
   readable: { width: '100%', maxWidth: 640, paddingHorizontal: horizontalScale(16) },
   message: {
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(14),
+    ...ScaledType.semiBold14,
     color: Palette.darkGray,
     marginTop: verticalScale(8),
   },

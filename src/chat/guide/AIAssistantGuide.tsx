@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 import { guideSections, type GuideSection } from './guideSections';
 
 export interface AIAssistantGuideProps {
@@ -89,19 +90,17 @@ const styles = StyleSheet.create({
   },
   section: { marginBottom: verticalScale(8) },
   header: {
-    fontFamily: 'Extra-Bold',
-    fontSize: horizontalScale(17),
+    ...ScaledType.extraBold17,
     color: Palette.reddishGray,
     marginBottom: verticalScale(8),
   },
   body: {
-    fontFamily: 'Medium',
-    fontSize: horizontalScale(14),
+    ...ScaledType.medium14,
     lineHeight: horizontalScale(20),
     color: Palette.darkGray,
     marginBottom: verticalScale(8),
   },
-  bullet: { fontFamily: 'Bold', fontSize: horizontalScale(15) },
+  bullet: ScaledType.bold15,
   // On the card's top-right corner, reaching 12 beyond it.
   close: {
     position: 'absolute',
@@ -114,5 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.orange,
   },
-  closeText: { fontFamily: 'Bold', fontSize: horizontalScale(15), color: Palette.white },
+  closeText: { ...ScaledType.bold15, color: Palette.white },
 });

@@ -6,6 +6,7 @@ import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { FixedType } from '../../theme/typography';
 import { VoiceInput, type VoiceInputHandle } from '../../voice';
 import { fieldBehaviour } from './fieldBehaviour';
 
@@ -112,9 +113,8 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
     maxHeight: verticalScale(56),
     paddingVertical: verticalScale(8),
-    fontFamily: 'Regular',
     // The size of the bubbles' text.
-    fontSize: 15,
+    ...FixedType.regular15,
     color: Palette.darkGray,
   },
   send: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

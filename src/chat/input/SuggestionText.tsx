@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { horizontalScale } from '../../theme/scale';
+import { FixedType } from '../../theme/typography';
 import type { Suggestion } from '../suggestions';
 
 export interface SuggestionTextProps {
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   selected: { backgroundColor: Palette.lightOrange },
-  text: { fontFamily: 'Semi-Bold', fontSize: 13, color: Palette.darkGray },
+  text: { ...FixedType.semiBold13, color: Palette.darkGray },
 });

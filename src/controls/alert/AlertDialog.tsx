@@ -1,6 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
+import { ModalBackdrop } from '../../theme/modalBackdrop';
+import { FixedType, FontFamily } from '../../theme/typography';
 import { dismissCurrentAlert } from './alertQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -63,13 +65,7 @@ export function AlertDialog({ alert, dismissable }: { alert: AlertRequest; dismi
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.modalBackground,
-    padding: 24,
-  },
+  backdrop: { ...ModalBackdrop, padding: 24 },
   dialog: {
     width: '100%',
     maxWidth: 340,
@@ -79,10 +75,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontFamily: 'Bold', fontSize: 17, color: Palette.darkGray, textAlign: 'center' },
+  title: { ...FixedType.bold17, color: Palette.darkGray, textAlign: 'center' },
   message: {
-    fontFamily: 'Regular',
-    fontSize: 14,
+    ...FixedType.regular14,
     color: Palette.darkGray,
     textAlign: 'center',
     marginTop: 8,
@@ -90,7 +85,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   buttonActive: { backgroundColor: Palette.lightOrange },
-  buttonText: { fontFamily: 'Semi-Bold', fontSize: 15, color: Palette.brown },
-  cancelText: { fontFamily: 'Bold' },
+  buttonText: { ...FixedType.semiBold15, color: Palette.brown },
+  cancelText: { fontFamily: FontFamily.bold },
   destructiveText: { color: Palette.red },
 });

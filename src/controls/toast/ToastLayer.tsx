@@ -1,6 +1,7 @@
 import { Toaster, toast } from 'sonner-native';
 
 import { Palette } from '../../theme/palette';
+import { FontFamily } from '../../theme/typography';
 
 // The one module that imports sonner-native. It is fetched with the first toast (see
 // toastLayer.ts): sonner-native brings Reanimated, the gesture handler and SVG with it, and
@@ -15,7 +16,7 @@ export function ToastLayer() {
       richColors
       visibleToasts={3}
       toastOptions={{
-        titleStyle: { fontFamily: 'Semi-Bold', color: Palette.darkGray },
+        titleStyle: { fontFamily: FontFamily.semiBold, color: Palette.darkGray },
       }}
     />
   );

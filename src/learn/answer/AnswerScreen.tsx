@@ -14,6 +14,7 @@ import { FormattedText } from '../../text';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { AnswerFooter } from './AnswerFooter';
 import { DiveDeeper } from './DiveDeeper';
 import { useAnswerMachine } from './useAnswerMachine';
@@ -129,8 +130,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1 },
   body: { flex: 1 },
   question: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(17),
+    ...ScaledType.bold17,
     color: Palette.brown,
     textAlign: 'center',
     marginHorizontal: horizontalScale(16),
@@ -138,8 +138,7 @@ const styles = StyleSheet.create({
     marginBottom: verticalScale(6),
   },
   savedLabel: {
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(12),
+    ...ScaledType.semiBold12,
     color: Palette.mediumGray,
     marginHorizontal: horizontalScale(14),
     marginBottom: verticalScale(4),

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
+import { verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 
 export function ListEmptyComponent() {
   return (
@@ -14,5 +15,5 @@ export function ListEmptyComponent() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: verticalScale(24) },
-  text: { fontFamily: 'Semi-Bold', fontSize: horizontalScale(14), color: Palette.mediumGray },
+  text: { ...ScaledType.semiBold14, color: Palette.mediumGray },
 });

@@ -5,6 +5,7 @@ import { Icon } from '../../controls/Icon';
 import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 
 export interface ListItemProps {
   text: string;
@@ -60,10 +61,9 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Palette.lightOrange },
   check: { flexShrink: 0 },
   texts: { flex: 1, gap: verticalScale(2) },
-  detail: { fontFamily: 'Regular', fontSize: horizontalScale(12), color: Palette.mediumGray },
+  detail: { ...ScaledType.regular12, color: Palette.mediumGray },
   text: {
-    fontFamily: 'Medium',
-    fontSize: horizontalScale(14),
+    ...ScaledType.medium14,
     color: Palette.darkGray,
     textAlign: 'left',
   },

@@ -13,6 +13,7 @@ import { IconNames } from '../../theme/icons';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 import { VoiceInput, type VoiceInputHandle } from '../../voice';
 
 export interface SearchBarProps {
@@ -79,8 +80,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    fontFamily: 'Regular',
-    fontSize: horizontalScale(14),
+    ...ScaledType.regular14,
     color: Palette.mediumGray,
     paddingVertical: verticalScale(8),
   },

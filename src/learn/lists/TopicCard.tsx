@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
+import { verticalScale } from '../../theme/scale';
+import { ScaledType } from '../../theme/typography';
 
 export const topicCardHeight = verticalScale(110);
 
@@ -48,14 +49,12 @@ const styles = StyleSheet.create({
   title: {
     maxWidth: '91%',
     textAlign: 'center',
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(13),
+    ...ScaledType.bold13,
     color: Palette.brown,
   },
   progress: {
     marginTop: verticalScale(6),
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(11),
+    ...ScaledType.semiBold11,
     color: Palette.mediumGray,
   },
 });

@@ -14,6 +14,7 @@ import { FormattedText } from '../../text';
 import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
+import { ScaledType } from '../../theme/typography';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'ReviewAnswer'>;
 
@@ -74,15 +75,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   body: { flex: 1, paddingHorizontal: horizontalScale(12), paddingBottom: verticalScale(12) },
   question: {
-    fontFamily: 'Bold',
-    fontSize: horizontalScale(17),
+    ...ScaledType.bold17,
     color: Palette.brown,
     textAlign: 'center',
     marginTop: verticalScale(8),
   },
   label: {
-    fontFamily: 'Semi-Bold',
-    fontSize: horizontalScale(12),
+    ...ScaledType.semiBold12,
     color: Palette.mediumGray,
     marginTop: verticalScale(6),
     marginBottom: verticalScale(4),

@@ -13,6 +13,7 @@ import { Palette } from '../../theme/palette';
 import { horizontalScale, verticalScale } from '../../theme/scale';
 import { AppTexts } from '../../theme/texts';
 import { ListItem } from '../lists/ListItem';
+import { ScaledType } from '../../theme/typography';
 import type { DueQuestion } from './dueReviews';
 import { useDueQuestions } from './useDueQuestions';
 
@@ -77,8 +78,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   gap: { height: verticalScale(8) },
   empty: {
-    fontFamily: 'Medium',
-    fontSize: horizontalScale(14),
+    ...ScaledType.medium14,
     color: Palette.darkGray,
     textAlign: 'center',
     marginTop: verticalScale(24),

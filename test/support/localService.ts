@@ -2,11 +2,11 @@
 import {
   startAssistantService,
   type AssistantService,
-} from '../../../dev/assistant-service/src/service';
+} from '../../dev/assistant-service/src/service';
 
 import { nodeFetch, type BodyCount } from './nodeFetch';
 
-export type ServiceModule = typeof import('../index');
+export type ServiceModule = typeof import('../../src/service');
 
 /**
  * Starts the local assistant service on a free port and loads the app's service client with its
@@ -35,9 +35,9 @@ export async function startLocalService(): Promise<{
   jest.doMock('expo/fetch', () => ({
     fetch: (url: string, init: Parameters<typeof nodeFetch>[1]) => nodeFetch(url, init, bodies),
   }));
-  const client: ServiceModule = require('../index');
+  const client: ServiceModule = require('../../src/service');
   // The toast module as the freshly loaded client sees it (tests mock it).
-  const { showToast } = require('../../controls/toast');
+  const { showToast } = require('../../src/controls/toast');
   const netInfo = require('@react-native-community/netinfo');
   const netInfoFetch = (netInfo.default ?? netInfo).fetch;
   return { service, client, showToast, netInfoFetch, unreadStreams: () => bodies.unread };
