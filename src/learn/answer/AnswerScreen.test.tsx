@@ -12,38 +12,18 @@ import { cancelRequest, checkNetworkConnection, getDiveDeeper } from '../../serv
 import { clearProgress, logoutUser, updateProps, updateUser } from '../../state/commands';
 import { clearSavedAnswers, readSavedAnswer, saveAnswer } from '../../state/savedAnswers';
 import { AppStore } from '../../state/store';
+import {
+  fakeEventSources as mockSources,
+  type FakeEventSource,
+} from '../../../test/support/fakeEventSource';
 import { AnswerScreen } from './AnswerScreen';
 
 // The two adapters at the edge of the screen: the event stream and the audio player.
 
-type Listener = (event: { type: string; data?: string; message?: string }) => void;
-
-class MockSource {
-  closed = false;
-  private listeners = new Map<string, Listener[]>();
-  constructor(
-    readonly url: string,
-    readonly body: string,
-  ) {}
-  addEventListener(type: string, listener: Listener) {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  close() {
-    this.closed = true;
-  }
-  emit(type: string, event: { data?: string; message?: string } = {}) {
-    for (const listener of this.listeners.get(type) ?? []) listener({ type, ...event });
-  }
-}
-
-const mockSources: MockSource[] = [];
-jest.mock('../../service/eventSource', () => ({
-  openEventStream: jest.fn((url: string, body: string) => {
-    const source = new MockSource(url, body);
-    mockSources.push(source);
-    return source;
-  }),
-}));
+jest.mock(
+  '../../service/eventSource',
+  () => jest.requireActual('../../../test/support/fakeEventSource').fakeEventSourceModule,
+);
 
 class MockAudio {
   loaded = false;
@@ -151,10 +131,10 @@ async function openAnswer(title = 'Q1?', saved?: boolean) {
 
 const lastSource = () => mockSources[mockSources.length - 1];
 const lastAudio = () => mockAudios[mockAudios.length - 1];
-const query = (source: MockSource) => new URL(source.url).searchParams;
-const promptOf = (source: MockSource) => (JSON.parse(source.body) as { prompt: string }).prompt;
+const query = (source: FakeEventSource) => new URL(source.url).searchParams;
+const promptOf = (source: FakeEventSource) => source.prompt;
 
-async function send(source: MockSource, payload: object) {
+async function send(source: FakeEventSource, payload: object) {
   await act(async () => source.emit('message', { data: JSON.stringify(payload) }));
 }
 
@@ -173,7 +153,7 @@ const press = async (name: string) => {
 };
 
 /** Streams a whole answer: its text, the audio location when given, then the end mark. */
-async function answer(source: MockSource, text: string, audio?: string) {
+async function answer(source: FakeEventSource, text: string, audio?: string) {
   await send(source, { response: text });
   if (audio) await send(source, { audio });
   await send(source, { end: true });
