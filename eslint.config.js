@@ -197,6 +197,10 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'functions/lib/*', 'functions/node_modules/*', '.artifacts/*', '.expo/*'],
   },
+  // `@/learn/…` and the like resolve as tsconfig.json's paths say, so the layer rules see them.
+  {
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },

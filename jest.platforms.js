@@ -7,7 +7,7 @@ const babelTransformKey = '\\.[jt]sx?$';
  */
 function platformProject(platform, ignored = []) {
   const preset = `jest-expo/${platform}`;
-  const { transform } = require(`${preset}/jest-preset`);
+  const { transform, moduleNameMapper } = require(`${preset}/jest-preset`);
   // The platform preset names only Babel's caller (the platform that Babel inlines); the presets
   // and roots come from jest-expo's own options.
   const [babelJest, { caller }] = transform[babelTransformKey];
@@ -23,6 +23,8 @@ function platformProject(platform, ignored = []) {
     // Those need the Firebase emulators; see jest.emulator.config.js.
     testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$', ...ignored],
     setupFiles: ['<rootDir>/jest.setup.js'],
+    // The layers' import alias, as tsconfig.json declares it for Metro and TypeScript.
+    moduleNameMapper: { ...moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
     resolver: 'react-native-worklets/jest/resolver',
     transform: {
       ...transform,

@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { nodeFetch } from '../test/support/nodeFetch';
 import { startLocalService } from '../test/support/localService';
 
-jest.mock('../src/controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
 
 const PIECES = 5000;
 const ROUNDS = 5;

@@ -28,7 +28,7 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-static';
-import { Palette } from '../src/theme/palette';
+import { Palette } from '@/theme/palette';
 
 const ROOT = path.resolve(__dirname, '..');
 const ICON_DIR = path.join(ROOT, 'assets', 'elements-icon');

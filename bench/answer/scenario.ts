@@ -3,7 +3,7 @@
 // for by going back and choosing the same question again.
 import type { Page } from 'playwright-core';
 
-import catalogue from '../../src/learn/catalogue.json';
+import catalogue from '@/learn/catalogue.json';
 import type { Harness } from '../../test/browser/harness';
 
 export const END_MARK = 'FIN.';

@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Catalogue } from '../../src/learn/catalogue';
+import type { Catalogue } from '@/learn/catalogue';
 
 const dictionaryFlag = process.argv.indexOf('--dictionary');
 const dictionary = dictionaryFlag > 0 ? process.argv[dictionaryFlag + 1] : 'fr_FR';

@@ -4,9 +4,12 @@
 // allowed); without it, everything but `homes` is allowed. `homes` says where the things a part
 // may not import live instead, for the message.
 
-/** "react-native" of "react-native/Libraries/…", "@scope/name" of "@scope/name/sub". */
+/**
+ * "react-native" of "react-native/Libraries/…", "@scope/name" of "@scope/name/sub"; nothing for
+ * the app's own modules (relative, or under the `@/` alias of src/).
+ */
 function packageOf(source) {
-  if (source.startsWith('.') || source.startsWith('/')) return undefined;
+  if (source.startsWith('.') || source.startsWith('/') || source.startsWith('@/')) return undefined;
   const [first, second] = source.split('/');
   return first.startsWith('@') ? `${first}/${second}` : first;
 }

@@ -1,8 +1,8 @@
 import { signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import { clearProgress, saveChats } from '../state/commands';
-import { clearSavedAnswers } from '../state/savedAnswers';
+import { clearProgress, saveChats } from '@/state/commands';
+import { clearSavedAnswers } from '@/state/savedAnswers';
 import { deleteSignedInAccount } from './accountService';
 
 jest.mock('./firebase', () => ({
@@ -12,8 +12,8 @@ jest.mock('./firebase', () => ({
 }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(async () => undefined) }));
 jest.mock('firebase/functions', () => ({ httpsCallable: jest.fn() }));
-jest.mock('../state/savedAnswers', () => ({ clearSavedAnswers: jest.fn(async () => undefined) }));
-jest.mock('../state/commands', () => ({
+jest.mock('@/state/savedAnswers', () => ({ clearSavedAnswers: jest.fn(async () => undefined) }));
+jest.mock('@/state/commands', () => ({
   saveChats: jest.fn(async () => undefined),
   clearProgress: jest.fn(async () => undefined),
 }));

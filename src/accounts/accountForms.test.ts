@@ -1,4 +1,4 @@
-import type { UserRecord } from '../state/types';
+import type { UserRecord } from '@/state/types';
 import { failureDescription, toAuthFailure } from './authFailure';
 import { passwordChangeError } from './changePassword/passwordRules';
 import { failureSummary } from './failureSummary';

@@ -14,9 +14,9 @@ import {
   registerEmailUser,
   signInGuest,
 } from '../../test/emulator/helpers';
-import { saveChats } from '../state/commands';
-import { AppStore } from '../state/store';
-import type { UserRecord } from '../state/types';
+import { saveChats } from '@/state/commands';
+import { AppStore } from '@/state/store';
+import type { UserRecord } from '@/state/types';
 import {
   addAppUsage,
   changePassword,

@@ -22,11 +22,11 @@ import {
 } from 'firebase/firestore/lite';
 import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
-import { clearProgress, saveChats, updateUser } from '../state/commands';
-import { laterReview, reviewFrom, type Review } from '../state/reviewSchedule';
-import { clearSavedAnswers } from '../state/savedAnswers';
-import type { UserRecord } from '../state/types';
-import { AppTexts } from '../theme/texts';
+import { clearProgress, saveChats, updateUser } from '@/state/commands';
+import { laterReview, reviewFrom, type Review } from '@/state/reviewSchedule';
+import { clearSavedAnswers } from '@/state/savedAnswers';
+import type { UserRecord } from '@/state/types';
+import { AppTexts } from '@/theme/texts';
 import { attempt } from './attempt';
 import { isClearDataSuccess, type ClearDataAnswer } from './clearDataAnswer';
 import { toAuthFailure, type AuthFailure } from './authFailure';

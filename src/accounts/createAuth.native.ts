@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getReactNativePersistence, initializeAuth, type Auth } from 'firebase/auth';
 
-import { keyValueStore } from '../device/keyValueStore';
+import { keyValueStore } from '@/device/keyValueStore';
 
 /** Auth whose session survives restarts in the device's key-value store. */
 export function createAuth(app: FirebaseApp): Auth {

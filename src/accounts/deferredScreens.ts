@@ -1,4 +1,4 @@
-import { deferredComponent } from '../controls/deferredComponent';
+import { deferredComponent } from '@/controls/deferredComponent';
 
 // The account screens are not needed to draw the first screen: their code comes in when the
 // first of them is shown (on the web, in one chunk with Firebase's forms and checks).

@@ -1,4 +1,4 @@
-import { textFor } from '../theme/texts';
+import { textFor } from '@/theme/texts';
 
 /** The text for an authentication error code; '' when there is none. */
 export function getErrorFromTranslations(code?: string): string {

@@ -3,7 +3,7 @@ import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 import { createAuth } from './createAuth';
 
 // One Firebase app for the whole run, from the build-time settings. The app only reads and

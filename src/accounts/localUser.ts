@@ -1,5 +1,5 @@
-import { updateUser } from '../state/commands';
-import type { UserRecord } from '../state/types';
+import { updateUser } from '@/state/commands';
+import type { UserRecord } from '@/state/types';
 
 /** Replaces the store's user, for a record with a uid only. */
 export async function saveLocalData(record: UserRecord): Promise<void> {

@@ -4,7 +4,7 @@ import {
   fakeFirestoreModule,
   resetFakeFirestore,
 } from '../../test/support/fakeFirestore';
-import { showAlert } from '../controls/alert';
+import { showAlert } from '@/controls/alert';
 import {
   clearProgress,
   forgetAccount,
@@ -12,9 +12,9 @@ import {
   markExplored,
   saveChats,
   updateUser,
-} from '../state/commands';
-import { readSavedAnswer, saveAnswer } from '../state/savedAnswers';
-import { AppStore } from '../state/store';
+} from '@/state/commands';
+import { readSavedAnswer, saveAnswer } from '@/state/savedAnswers';
+import { AppStore } from '@/state/store';
 import {
   handleLogout,
   logoutSaveWaitMs,
@@ -26,7 +26,7 @@ import { saveAppUsage, startUsageTracker, stopUsageTracker } from './usageTracke
 
 jest.mock('./firebase', () => ({ auth: { name: 'auth' }, firestore: {}, functions: {} }));
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(() => Promise.resolve()) }));
-jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/controls/alert', () => ({ showAlert: jest.fn() }));
 
 jest.mock(
   'firebase/firestore/lite',

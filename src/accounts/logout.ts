@@ -1,7 +1,7 @@
-import { showAlert } from '../controls/alert';
-import { clearSavedAnswers } from '../state/savedAnswers';
-import type { ChatMessage } from '../state/types';
-import { AppTexts } from '../theme/texts';
+import { showAlert } from '@/controls/alert';
+import { clearSavedAnswers } from '@/state/savedAnswers';
+import type { ChatMessage } from '@/state/types';
+import { AppTexts } from '@/theme/texts';
 import { attempt } from './attempt';
 import { signOutUser } from './lazyAccountService';
 import { flushProgress } from './progressSync';

@@ -12,9 +12,9 @@ import {
   markExplored,
   reviewGotIt,
   updateUser,
-} from '../state/commands';
-import { AppStore } from '../state/store';
-import { textHash } from '../state/textHash';
+} from '@/state/commands';
+import { AppStore } from '@/state/store';
+import { textHash } from '@/state/textHash';
 import { flushProgress, progressWriteDelayMs, startProgressSync } from './progressSync';
 
 jest.mock('./firebase', () => ({ auth: {}, firestore: {}, functions: {} }));

@@ -3,12 +3,12 @@ import {
   mergeProgress,
   settleProgress,
   unsentProgress,
-} from '../state/commands';
-import type { ProgressState } from '../state/progressSlice';
-import type { Review } from '../state/reviewSchedule';
-import { AppStore } from '../state/store';
-import { textHash } from '../state/textHash';
-import type { UserRecord } from '../state/types';
+} from '@/state/commands';
+import type { ProgressState } from '@/state/progressSlice';
+import type { Review } from '@/state/reviewSchedule';
+import { AppStore } from '@/state/store';
+import { textHash } from '@/state/textHash';
+import type { UserRecord } from '@/state/types';
 import { failureSummary } from './failureSummary';
 import { mergeProgressIntoDocument } from './lazyAccountService';
 

@@ -1,8 +1,8 @@
 import { getDoc, setDoc } from 'firebase/firestore/lite';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { logoutUser, updateUser } from '../state/commands';
-import { AppStore } from '../state/store';
+import { logoutUser, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
 import {
   saveAppUsage,
   startUsageTracker,

@@ -1,7 +1,7 @@
-import { currentAppActivity, onAppActivityChange, type AppActivity } from '../device/appState';
+import { currentAppActivity, onAppActivityChange, type AppActivity } from '@/device/appState';
 
-import { oweUsage, owedUsage, settleUsage } from '../state/commands';
-import { AppStore } from '../state/store';
+import { oweUsage, owedUsage, settleUsage } from '@/state/commands';
+import { AppStore } from '@/state/store';
 import { addAppUsage } from './lazyAccountService';
 import { saveLocalData } from './localUser';
 

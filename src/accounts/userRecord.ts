@@ -1,8 +1,8 @@
 import type { AdditionalUserInfo, User } from 'firebase/auth';
 
-import { reviewFrom, type Review } from '../state/reviewSchedule';
-import { textHash } from '../state/textHash';
-import type { JsonValue, UserRecord } from '../state/types';
+import { reviewFrom, type Review } from '@/state/reviewSchedule';
+import { textHash } from '@/state/textHash';
+import type { JsonValue, UserRecord } from '@/state/types';
 
 /** Only JSON values survive: no functions, no undefined. */
 function plain(value: unknown): JsonValue | undefined {

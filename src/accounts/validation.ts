@@ -1,4 +1,4 @@
-import { AppTexts } from '../theme/texts';
+import { AppTexts } from '@/theme/texts';
 
 const emailPattern = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
 

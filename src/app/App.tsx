@@ -5,16 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { AlertHost } from '../controls/alert';
-import { ToastHost } from '../controls/toast';
-import { AppStore, persistor } from '../state/store';
+import { AlertHost } from '@/controls/alert';
+import { ToastHost } from '@/controls/toast';
+import { AppStore, persistor } from '@/state/store';
 import { AppNavigator } from './AppNavigator';
 import { fonts, preloadFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { registerAppIdentity } from './identity';
 import { renderNow } from './renderNow';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
-import { Loader, LoaderProvider } from '../controls/loader';
+import { Loader, LoaderProvider } from '@/controls/loader';
 import { SplashScreen } from './SplashScreen';
 
 registerAppIdentity();

@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { startProgressSync, startUsageTracker } from '../accounts';
+import { startProgressSync, startUsageTracker } from '@/accounts';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { prefetchLaterCode } from './prefetch';
-import type { DrawerParamList } from '../navigation/routes';
+import type { DrawerParamList } from '@/navigation/routes';
 
 const navigationRef = createNavigationContainerRef<DrawerParamList>();
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../theme/palette';
-import { useNativeDriver } from '../controls/motion';
-import { useIconSquareSide } from '../controls/useIconSquareSide';
+import { Palette } from '@/theme/palette';
+import { useNativeDriver } from '@/controls/motion';
+import { useIconSquareSide } from '@/controls/useIconSquareSide';
 
 const appIcon = require('../../assets/icon.png');
 

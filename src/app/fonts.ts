@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { FontFamily, type FontFamilyName } from '../theme/typography';
+import { FontFamily, type FontFamilyName } from '@/theme/typography';
 
 // Each family that the text styles name, one face of Nunito.
 export const FontFiles = {

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { FontFamily, type FontFamilyName } from '../theme/typography';
+import { FontFamily, type FontFamilyName } from '@/theme/typography';
 
 // On the web the faces are WOFF2 copies of the same subsets as the TTFs (scripts/make-fonts.ts),
 // less than half their bytes, registered under the same family names through the FontFace API.

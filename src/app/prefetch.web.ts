@@ -1,5 +1,5 @@
-import { loadAccountService, preloadAccountScreens } from '../accounts';
-import { fetchToastLayer } from '../controls/toast';
+import { loadAccountService, preloadAccountScreens } from '@/accounts';
+import { fetchToastLayer } from '@/controls/toast';
 import { preloadDrawerScreens } from './navigation/DrawerNavigator';
 
 const idle = (work: () => void) =>

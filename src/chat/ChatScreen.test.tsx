@@ -7,17 +7,17 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 import { Keyboard, PermissionsAndroid, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getFirebaseIdToken } from '../accounts';
-import { showAlert } from '../controls/alert';
-import { showToast } from '../controls/toast';
-import { Palette } from '../theme/palette';
-import { announce } from '../device/announcer';
-import { writeToClipboard } from '../device/clipboard';
-import { setHandlers, type RecognizerHandlers } from '../device/recognizer';
-import { checkNetworkConnection } from '../service';
-import { saveChats, updateUser } from '../state/commands';
-import { AppStore } from '../state/store';
-import type { ChatMessage } from '../state/types';
+import { getFirebaseIdToken } from '@/accounts';
+import { showAlert } from '@/controls/alert';
+import { showToast } from '@/controls/toast';
+import { Palette } from '@/theme/palette';
+import { announce } from '@/device/announcer';
+import { writeToClipboard } from '@/device/clipboard';
+import { setHandlers, type RecognizerHandlers } from '@/device/recognizer';
+import { checkNetworkConnection } from '@/service';
+import { saveChats, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
+import type { ChatMessage } from '@/state/types';
 import { fakeEventSources, type FakeEventSource } from '../../test/support/fakeEventSource';
 import { bottomRoom, hideKeyboard, showKeyboard } from '../../test/support/keyboard';
 import { ChatScreen } from './ChatScreen';
@@ -26,26 +26,26 @@ import { ChatScreen } from './ChatScreen';
 // the clipboard and the recogniser. Everything between them is the app's own code.
 
 jest.mock(
-  '../service/eventSource',
+  '@/service/eventSource',
   () => jest.requireActual('../../test/support/fakeEventSource').fakeEventSourceModule,
 );
-jest.mock('../accounts', () => ({ getFirebaseIdToken: jest.fn(() => Promise.resolve('TOKEN')) }));
-jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../service/connectivity', () => ({
+jest.mock('@/accounts', () => ({ getFirebaseIdToken: jest.fn(() => Promise.resolve('TOKEN')) }));
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/controls/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/service/connectivity', () => ({
   checkNetworkConnection: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../device/clipboard', () => ({
+jest.mock('@/device/clipboard', () => ({
   writeToClipboard: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../device/recognizer');
-jest.mock('../device/announcer', () => ({ announce: jest.fn() }));
+jest.mock('@/device/recognizer');
+jest.mock('@/device/announcer', () => ({ announce: jest.fn() }));
 
 // Every row draws its bubble through FormattedText: what it is asked to draw tells which rows
 // were drawn again.
 const mockDrawn: string[] = [];
-jest.mock('../text', () => {
-  const actual = jest.requireActual('../text');
+jest.mock('@/text', () => {
+  const actual = jest.requireActual('@/text');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

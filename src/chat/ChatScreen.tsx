@@ -2,22 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Header } from '../controls/Header';
-import { keyboardBehavior } from '../controls/keyboardBehavior';
-import { LiveAnnouncement } from '../controls/LiveAnnouncement';
-import { useReadingColumn } from '../controls/readingColumn';
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
+import { Header } from '@/controls/Header';
+import { keyboardBehavior } from '@/controls/keyboardBehavior';
+import { LiveAnnouncement } from '@/controls/LiveAnnouncement';
+import { useReadingColumn } from '@/controls/readingColumn';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
 import { ChatTitleRow } from './ChatTitleRow';
 import { useChatConversation } from './conversation/useChatConversation';
 import { AIAssistantGuide } from './guide/AIAssistantGuide';
 import { ChatInput } from './input/ChatInput';
 import { SuggestionText } from './input/SuggestionText';
 import { suggestions } from './suggestions';
-import { isPhoneSized } from '../controls/orientation';
-import { useWindowSize } from '../hooks/useWindowSize';
+import { isPhoneSized } from '@/controls/orientation';
+import { useWindowSize } from '@/hooks/useWindowSize';
 import { ChatViewer } from './viewer/ChatViewer';
-import { dismissKeyboard } from '../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 // Told to screen readers while the dots show: the answer has been asked for.
 const typingAnnouncement = 'The assistant is writing';

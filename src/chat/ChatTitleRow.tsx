@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { TopicHeader } from '../controls/headings';
-import { Icon } from '../controls/Icon';
-import { IconNames } from '../theme/icons';
-import { Palette } from '../theme/palette';
-import { AppTexts } from '../theme/texts';
-import { FixedType } from '../theme/typography';
+import { TopicHeader } from '@/controls/headings';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { AppTexts } from '@/theme/texts';
+import { FixedType } from '@/theme/typography';
 
 export interface ChatTitleRowProps {
   onInfo: () => void;

@@ -1,5 +1,5 @@
-import { showAlert } from '../controls/alert';
-import { AppTexts } from '../theme/texts';
+import { showAlert } from '@/controls/alert';
+import { AppTexts } from '@/theme/texts';
 
 /** Asks before the conversation is cleared; "Ok" runs the action, "Cancel" nothing. */
 export function clearAlert(onConfirm: () => void): void {

@@ -1,4 +1,4 @@
-import { AppTexts } from '../theme/texts';
+import { AppTexts } from '@/theme/texts';
 
 export interface Suggestion {
   id: number;

@@ -1,7 +1,7 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 
-import { buttonStyles, type ButtonType } from '../theme/buttonTypes';
-import { Palette } from '../theme/palette';
+import { buttonStyles, type ButtonType } from '@/theme/buttonTypes';
+import { Palette } from '@/theme/palette';
 
 export interface ButtonProps {
   text: string;

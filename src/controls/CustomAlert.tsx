@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
-import { ModalBackdrop } from '../theme/modalBackdrop';
-import { ScaledType } from '../theme/typography';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { ModalBackdrop } from '@/theme/modalBackdrop';
+import { ScaledType } from '@/theme/typography';
 import { Button } from './Button';
 
 export interface CustomAlertProps {

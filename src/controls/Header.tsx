@@ -2,14 +2,14 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FlavorConfig } from '../theme/flavor';
-import { IconNames } from '../theme/icons';
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
-import { AppTexts } from '../theme/texts';
-import { ScaledType } from '../theme/typography';
+import { FlavorConfig } from '@/theme/flavor';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 import { Icon } from './Icon';
-import { dismissKeyboard } from '../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 export interface HeaderProps {
   onBack?: (event: GestureResponderEvent) => void;

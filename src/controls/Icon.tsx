@@ -1,7 +1,7 @@
 import { Image, Pressable } from 'react-native';
 
-import { IconImages } from '../theme/iconImages';
-import { verticalScale } from '../theme/scale';
+import { IconImages } from '@/theme/iconImages';
+import { verticalScale } from '@/theme/scale';
 
 export interface IconProps {
   /** An identifier of IconNames. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { announce } from '../device/announcer';
+import { announce } from '@/device/announcer';
 
 /**
  * A change a screen reader should tell of without moving the reader's place (the assistant

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { Palette } from '../theme/palette';
+import { Palette } from '@/theme/palette';
 import { Button } from './Button';
 import { CustomAlert } from './CustomAlert';
 import { Icon } from './Icon';

@@ -1,9 +1,9 @@
 import { showToast } from './toast';
-import { writeToClipboard } from '../device/clipboard';
+import { writeToClipboard } from '@/device/clipboard';
 import { copyText } from './copyText';
 
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
-jest.mock('../device/clipboard', () => ({ writeToClipboard: jest.fn(async () => true) }));
+jest.mock('@/device/clipboard', () => ({ writeToClipboard: jest.fn(async () => true) }));
 
 const confirmation = {
   kind: 'success',

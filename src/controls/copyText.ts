@@ -1,5 +1,5 @@
-import { writeToClipboard } from '../device/clipboard';
-import { AppTexts } from '../theme/texts';
+import { writeToClipboard } from '@/device/clipboard';
+import { AppTexts } from '@/theme/texts';
 import { showToast } from './toast';
 
 /**

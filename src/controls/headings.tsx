@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../theme/palette';
-import { horizontalScale } from '../theme/scale';
-import { FontFamily, scaledType } from '../theme/typography';
+import { Palette } from '@/theme/palette';
+import { horizontalScale } from '@/theme/scale';
+import { FontFamily, scaledType } from '@/theme/typography';
 
 export interface HeadingProps {
   text: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { useWindowSize } from '../hooks/useWindowSize';
+import { useWindowSize } from '@/hooks/useWindowSize';
 import { isPhoneSized } from './orientation';
 
 /** The widest a column of reading matter grows on a tablet, in points: a comfortable measure. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useDimensions } from '../hooks/useWindowSize';
+import { useDimensions } from '@/hooks/useWindowSize';
 import { iconSquareSide, sideBasisFor, type SideBasis } from './iconSquare';
 
 /**

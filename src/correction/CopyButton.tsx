@@ -1,9 +1,9 @@
 import { Pressable } from 'react-native';
 
-import { copyText } from '../controls/copyText';
-import { Icon } from '../controls/Icon';
-import { IconNames } from '../theme/icons';
-import { Palette } from '../theme/palette';
+import { copyText } from '@/controls/copyText';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
 
 export interface CopyButtonProps {
   text: string;

@@ -4,29 +4,29 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image, Keyboard, PermissionsAndroid, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getFirebaseIdToken } from '../accounts';
-import { copyText } from '../controls/copyText';
-import { showToast } from '../controls/toast';
-import { announce } from '../device/announcer';
-import { setHandlers, startListening, type RecognizerHandlers } from '../device/recognizer';
-import { checkNetworkConnection, maxUrlLength } from '../service';
-import { serviceClient } from '../service/httpClient';
-import { logoutUser, updateUser } from '../state/commands';
-import { AppStore } from '../state/store';
-import { Palette } from '../theme/palette';
+import { getFirebaseIdToken } from '@/accounts';
+import { copyText } from '@/controls/copyText';
+import { showToast } from '@/controls/toast';
+import { announce } from '@/device/announcer';
+import { setHandlers, startListening, type RecognizerHandlers } from '@/device/recognizer';
+import { checkNetworkConnection, maxUrlLength } from '@/service';
+import { serviceClient } from '@/service/httpClient';
+import { logoutUser, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
+import { Palette } from '@/theme/palette';
 import { PhraseCorrection } from './PhraseCorrection';
 
 // The edges of the screen: the HTTP client, the token, the network check, toasts, the
 // clipboard and the recogniser.
-jest.mock('../service/httpClient', () => ({ serviceClient: { post: jest.fn() } }));
-jest.mock('../accounts', () => ({ getFirebaseIdToken: jest.fn(() => Promise.resolve('TOKEN')) }));
-jest.mock('../service/connectivity', () => ({
+jest.mock('@/service/httpClient', () => ({ serviceClient: { post: jest.fn() } }));
+jest.mock('@/accounts', () => ({ getFirebaseIdToken: jest.fn(() => Promise.resolve('TOKEN')) }));
+jest.mock('@/service/connectivity', () => ({
   checkNetworkConnection: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../controls/copyText', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
-jest.mock('../device/recognizer');
-jest.mock('../device/announcer', () => ({ announce: jest.fn() }));
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/controls/copyText', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/device/recognizer');
+jest.mock('@/device/announcer', () => ({ announce: jest.fn() }));
 
 const post = jest.mocked(serviceClient.post);
 const toast = jest.mocked(showToast);

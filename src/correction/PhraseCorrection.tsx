@@ -9,20 +9,20 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '../controls/Button';
-import { Header } from '../controls/Header';
-import { TopicHeader } from '../controls/headings';
-import { Icon } from '../controls/Icon';
-import { IconNames } from '../theme/icons';
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
-import { AppTexts } from '../theme/texts';
-import { ScaledType } from '../theme/typography';
+import { Button } from '@/controls/Button';
+import { Header } from '@/controls/Header';
+import { TopicHeader } from '@/controls/headings';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 import { correctionAnnouncement } from './correctionAnnouncement';
 import { CopyButton } from './CopyButton';
-import { keyboardBehavior } from '../controls/keyboardBehavior';
-import { LiveAnnouncement } from '../controls/LiveAnnouncement';
-import { useReadingColumn } from '../controls/readingColumn';
+import { keyboardBehavior } from '@/controls/keyboardBehavior';
+import { LiveAnnouncement } from '@/controls/LiveAnnouncement';
+import { useReadingColumn } from '@/controls/readingColumn';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';

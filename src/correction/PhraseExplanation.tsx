@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '../controls/copyText';
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
-import { AppTexts } from '../theme/texts';
-import { FontFamily, ScaledType } from '../theme/typography';
+import { copyText } from '@/controls/copyText';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { FontFamily, ScaledType } from '@/theme/typography';
 import { isBlank } from './phraseText';
-import { isPortrait } from '../controls/orientation';
-import { useWindowSize } from '../hooks/useWindowSize';
+import { isPortrait } from '@/controls/orientation';
+import { useWindowSize } from '@/hooks/useWindowSize';
 
 /** The explanation in a speech bubble with its tail at the lower right; a long press copies it. */
 export function PhraseExplanation({ text }: { text: string }) {

@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PhraseInput } from './PhraseInput';
 import type { Hint } from './useCorrection';
 
-jest.mock('../device/recognizer');
+jest.mock('@/device/recognizer');
 
 const Stack = createNativeStackNavigator();
 

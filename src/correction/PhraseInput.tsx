@@ -8,15 +8,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from '../controls/Icon';
-import { IconNames } from '../theme/icons';
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
-import { AppTexts } from '../theme/texts';
-import { ScaledType } from '../theme/typography';
-import { VoiceInput, type VoiceInputHandle } from '../voice';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
+import { VoiceInput, type VoiceInputHandle } from '@/voice';
 import type { Hint } from './useCorrection';
-import { dismissKeyboard } from '../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 export interface PhraseInputProps {
   value: string;

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '../controls/copyText';
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
-import { ScaledType } from '../theme/typography';
+import { copyText } from '@/controls/copyText';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { ScaledType } from '@/theme/typography';
 import { isBlank } from './phraseText';
 
 /** The corrected phrase; a long press copies it. */

@@ -1,4 +1,4 @@
-import { AppTexts } from '../theme/texts';
+import { AppTexts } from '@/theme/texts';
 
 /** What a screen reader is told when a correction arrives; nothing while there is none. */
 export function correctionAnnouncement(correction: string, explanation: string): string {

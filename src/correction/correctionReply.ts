@@ -1,5 +1,5 @@
-import { failureToastTitle, isServiceFailure, keepFirstUnits } from '../service';
-import { AppTexts } from '../theme/texts';
+import { failureToastTitle, isServiceFailure, keepFirstUnits } from '@/service';
+import { AppTexts } from '@/theme/texts';
 
 /** What a correction reply does to the screen. */
 export type CorrectionOutcome =

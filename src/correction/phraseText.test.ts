@@ -1,4 +1,4 @@
-import { maxUrlLength } from '../service';
+import { maxUrlLength } from '@/service';
 import { cleanPhrase, isBlank } from './phraseText';
 
 describe('cleanPhrase', () => {

@@ -1,4 +1,4 @@
-import { keepFirstUnits, maxUrlLength } from '../service';
+import { keepFirstUnits, maxUrlLength } from '@/service';
 
 /**
  * The phrase as it is sent: "#", "*" and line feeds are removed (not blanked, unlike the chat),

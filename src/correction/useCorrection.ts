@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import { errorToast } from '../controls/errorToast';
-import { askCorrection, checkNetworkConnection, generateSID } from '../service';
-import { AppTexts } from '../theme/texts';
+import { errorToast } from '@/controls/errorToast';
+import { askCorrection, checkNetworkConnection, generateSID } from '@/service';
+import { AppTexts } from '@/theme/texts';
 import { readCorrection } from './correctionReply';
 import { cleanPhrase, isBlank } from './phraseText';
 import { createRequestTurns, type Turn } from './requestTurns';
-import { useSyncedState } from '../hooks/useSyncedState';
-import { dismissKeyboard } from '../device/keyboard';
+import { useSyncedState } from '@/hooks/useSyncedState';
+import { dismissKeyboard } from '@/device/keyboard';
 
 /** A hint for the empty input; a new record each time, so the same text shows again too. */
 export interface Hint {

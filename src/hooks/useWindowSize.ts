@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { ScreenSize } from '../theme/scale';
+import type { ScreenSize } from '@/theme/scale';
 
 export interface DisplaySizes {
   window: ScreenSize;

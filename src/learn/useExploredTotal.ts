@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { useExploredQuestions } from '../state/hooks';
-import { questionsExploredText } from '../theme/texts';
+import { useExploredQuestions } from '@/state/hooks';
+import { questionsExploredText } from '@/theme/texts';
 import { catalogueTopics } from './catalogue';
 import { allQuestions } from './progress';
 

@@ -3,7 +3,7 @@ import type { AssistantService } from '../../dev/assistant-service/src/service';
 import type { AnswerPayload } from './answerStream';
 import { startLocalService, type ServiceModule } from '../../test/support/localService';
 
-jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
 
 let service: AssistantService;
 let client: ServiceModule;

@@ -1,5 +1,5 @@
-import { errorToast } from '../controls/errorToast';
-import { FlavorConfig } from '../theme/flavor';
+import { errorToast } from '@/controls/errorToast';
+import { FlavorConfig } from '@/theme/flavor';
 import { failureToastTitle, kindOfStatus, toJson } from './failure';
 import { HOST } from './host';
 import { openEventStream, type AnswerSource, type StreamEvent } from './eventSource';

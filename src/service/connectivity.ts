@@ -1,6 +1,6 @@
-import { showToast } from '../controls/toast';
-import { AppTexts } from '../theme/texts';
-import { isDeviceOnline } from '../device/networkState';
+import { showToast } from '@/controls/toast';
+import { AppTexts } from '@/theme/texts';
+import { isDeviceOnline } from '@/device/networkState';
 
 /** Run before sending or navigating; false means the caller does nothing further. */
 export async function checkNetworkConnection(showToastWhenOffline = false): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { AppTexts } from '../theme/texts';
+import { AppTexts } from '@/theme/texts';
 
 /**
  * `unauthorized`: the service refused the ID token (401: missing, expired, forged or another

@@ -1,4 +1,4 @@
-import { FlavorConfig } from '../theme/flavor';
+import { FlavorConfig } from '@/theme/flavor';
 
 /** The cap, in UTF-16 code units, on the free text a caller puts into a prompt. */
 export const maxUrlLength = 127000;

@@ -1,4 +1,4 @@
-import { FlavorConfig } from '../theme/flavor';
+import { FlavorConfig } from '@/theme/flavor';
 
 // Query strings in the exact key order the service expects. Values go in as they are: tokens,
 // uids and session ids are URL-safe by construction, and gender and n are ours.

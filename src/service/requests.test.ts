@@ -2,7 +2,7 @@ import type { AssistantService } from '../../dev/assistant-service/src/service';
 import { createServiceClient } from './httpClient';
 import { startLocalService, type ServiceModule } from '../../test/support/localService';
 
-jest.mock('../controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
 
 let service: AssistantService;
 let client: ServiceModule;

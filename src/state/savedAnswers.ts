@@ -1,4 +1,4 @@
-import { keyValueStore } from '../device/keyValueStore';
+import { keyValueStore } from '@/device/keyValueStore';
 import { textHash } from './textHash';
 
 /**

@@ -14,8 +14,8 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { onAppActivityChange } from '../device/appState';
-import { keyValueStore } from '../device/keyValueStore';
+import { onAppActivityChange } from '@/device/appState';
+import { keyValueStore } from '@/device/keyValueStore';
 import { chatsReducer, initialChatsState, type ChatsState } from './chatsSlice';
 import { generalReducer } from './generalSlice';
 import { progressReducer } from './progressSlice';

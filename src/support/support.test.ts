@@ -1,16 +1,16 @@
-import { showAlert } from '../controls/alert';
-import { appInfo } from '../device/appInfo';
-import { composeMail } from '../device/mailComposer';
-import { captureScreenshot } from '../device/screenshot';
+import { showAlert } from '@/controls/alert';
+import { appInfo } from '@/device/appInfo';
+import { composeMail } from '@/device/mailComposer';
+import { captureScreenshot } from '@/device/screenshot';
 import { getEmailIntent } from './support';
 import { screenshotFileName, supportMailBody } from './supportMail';
 
-jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../device/appInfo', () => ({
+jest.mock('@/controls/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/device/appInfo', () => ({
   appInfo: jest.fn(() => ({ name: 'Quorvel French', version: '1.0.0' })),
 }));
-jest.mock('../device/mailComposer', () => ({ composeMail: jest.fn(() => Promise.resolve({})) }));
-jest.mock('../device/screenshot', () => ({ captureScreenshot: jest.fn() }));
+jest.mock('@/device/mailComposer', () => ({ composeMail: jest.fn(() => Promise.resolve({})) }));
+jest.mock('@/device/screenshot', () => ({ captureScreenshot: jest.fn() }));
 
 const capture = jest.mocked(captureScreenshot);
 const compose = jest.mocked(composeMail);

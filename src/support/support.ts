@@ -1,10 +1,10 @@
-import { Settings } from '../config/settings';
-import { showAlert } from '../controls/alert';
-import { appInfo } from '../device/appInfo';
-import { openUrl } from '../device/links';
-import { composeMail } from '../device/mailComposer';
-import { captureScreenshot } from '../device/screenshot';
-import { AppTexts } from '../theme/texts';
+import { Settings } from '@/config/settings';
+import { showAlert } from '@/controls/alert';
+import { appInfo } from '@/device/appInfo';
+import { openUrl } from '@/device/links';
+import { composeMail } from '@/device/mailComposer';
+import { captureScreenshot } from '@/device/screenshot';
+import { AppTexts } from '@/theme/texts';
 import {
   extensionOf,
   mailNotSentMessage,

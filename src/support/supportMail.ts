@@ -1,4 +1,4 @@
-import { AppTexts } from '../theme/texts';
+import { AppTexts } from '@/theme/texts';
 
 /** The extension of a captured image: what follows the path's last full stop. */
 export function extensionOf(path: string): string {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { parseLine, type Run } from './parseLine';
-import { FontFamily } from '../theme/typography';
+import { FontFamily } from '@/theme/typography';
 
 export interface FormatBoldAndHeadingProps {
   /** One line of the text, without its LF. */

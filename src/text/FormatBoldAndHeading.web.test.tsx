@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 // The linter resolves both to the web file; Jest takes the first for the native one.
-// eslint-disable-next-line import/no-duplicates
+
 import { FormatBoldAndHeading as NativeLine } from './FormatBoldAndHeading';
-// eslint-disable-next-line import/no-duplicates
+
 import { FormatBoldAndHeading as WebLine } from './FormatBoldAndHeading.web';
 
 // The web draws lines as plain elements instead of Text: what a reader sees of each line must

@@ -4,7 +4,7 @@ import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { FormatBoldAndHeadingProps } from './FormatBoldAndHeading';
 import { parseLine, type HeadingSize } from './parseLine';
-import { FontFamily } from '../theme/typography';
+import { FontFamily } from '@/theme/typography';
 
 export type { FormatBoldAndHeadingProps } from './FormatBoldAndHeading';
 

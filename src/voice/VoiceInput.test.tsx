@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
 
-import { showAlert, type AlertRequest } from '../controls/alert';
+import { showAlert, type AlertRequest } from '@/controls/alert';
 import { micPermissionOptions } from './micPermissionOptions';
 import { permissionCheck } from './permissionCheck';
 import {
@@ -16,12 +16,12 @@ import {
   startListening,
   tearDown,
   type RecognizerHandlers,
-} from '../device/recognizer';
+} from '@/device/recognizer';
 import { VoiceInput, type VoiceInputHandle } from './VoiceInput';
 
-jest.mock('../device/recognizer');
+jest.mock('@/device/recognizer');
 jest.mock('./permissionCheck');
-jest.mock('../controls/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/controls/alert', () => ({ showAlert: jest.fn() }));
 
 const mockedStart = jest.mocked(startListening);
 const mockedSetHandlers = jest.mocked(setHandlers);

@@ -2,18 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert, type AlertRequest } from '../controls/alert';
-import { Icon } from '../controls/Icon';
-import { openAppSettings } from '../device/links';
-import { IconNames } from '../theme/icons';
-import { Palette } from '../theme/palette';
-import { horizontalScale, verticalScale } from '../theme/scale';
-import { AppTexts } from '../theme/texts';
-import { ModalBackdrop } from '../theme/modalBackdrop';
-import { ScaledType } from '../theme/typography';
+import { showAlert, type AlertRequest } from '@/controls/alert';
+import { Icon } from '@/controls/Icon';
+import { openAppSettings } from '@/device/links';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ModalBackdrop } from '@/theme/modalBackdrop';
+import { ScaledType } from '@/theme/typography';
 import { micPermissionOptions } from './micPermissionOptions';
 import { permissionCheck } from './permissionCheck';
-import { setHandlers, startListening, tearDown } from '../device/recognizer';
+import { setHandlers, startListening, tearDown } from '@/device/recognizer';
 
 export interface VoiceInputHandle {
   /** Asks for the microphone if needed, then listens with the overlay shown. */

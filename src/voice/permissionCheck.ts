@@ -1,5 +1,5 @@
-import { askForMicrophone } from '../device/microphonePermission';
-import { AppTexts } from '../theme/texts';
+import { askForMicrophone } from '@/device/microphonePermission';
+import { AppTexts } from '@/theme/texts';
 import { micPermissionOptions, type MicPermission } from './micPermissionOptions';
 
 const outcomes = {

@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { resetAll } from '../../scripts/emulator-client';
-import catalogue from '../../src/learn/catalogue.json';
+import catalogue from '@/learn/catalogue.json';
 import { installFakeRecognizer } from './fakeRecognizer';
 import { assertAccessible, harnessForThisFile, viewports } from './harness';
 

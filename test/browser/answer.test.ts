@@ -4,7 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { listAccounts, resetAll } from '../../scripts/emulator-client';
-import catalogue from '../../src/learn/catalogue.json';
+import catalogue from '@/learn/catalogue.json';
 import { harnessForThisFile, screenshot, viewports } from './harness';
 
 const harness = harnessForThisFile();

@@ -4,7 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { listAccounts, resetAll } from '../../scripts/emulator-client';
-import { scalesFor } from '../../src/theme/scaling';
+import { scalesFor } from '@/theme/scaling';
 import { installFakeRecognizer, speak } from './fakeRecognizer';
 import {
   assertInReadingColumn,

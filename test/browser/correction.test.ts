@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { composeOfflineCorrection } from '../../dev/assistant-service/src/offline-correction';
 import { resetAll } from '../../scripts/emulator-client';
-import { correctionPrompt } from '../../src/service/prompts';
+import { correctionPrompt } from '@/service/prompts';
 import { installFakeRecognizer, speak } from './fakeRecognizer';
 import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
 

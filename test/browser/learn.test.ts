@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import catalogue from '../../src/learn/catalogue.json';
-import { searchItems } from '../../src/learn/searchItems';
+import catalogue from '@/learn/catalogue.json';
+import { searchItems } from '@/learn/searchItems';
 import {
   assertInReadingColumn,
   harnessForThisFile,

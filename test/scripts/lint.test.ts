@@ -7,13 +7,16 @@ import { ESLint } from 'eslint';
 const root = join(__dirname, '..', '..');
 const eslint = new ESLint({ cwd: root });
 
-/** The layer messages the lint gives a file of this path holding this code. */
-async function layerMessages(path: string, code: string): Promise<string[]> {
+/** The messages of one rule that the lint gives a file of this path holding this code. */
+async function ruleMessages(rule: string, path: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, path) });
   return result.messages
-    .filter((message) => message.ruleId === 'local/package-imports')
+    .filter((message) => message.ruleId === rule)
     .map((message) => message.message);
 }
+
+const layerMessages = (path: string, code: string) =>
+  ruleMessages('local/package-imports', path, code);
 
 describe('what a part of src may take from node_modules', () => {
   const cases: [string, string, string, RegExp][] = [
@@ -68,7 +71,8 @@ describe('what a part of src may take from node_modules', () => {
       "import { View, type ViewStyle } from 'react-native';",
       "import type { AppStateStatus } from 'react-native';",
       "import { useNavigation } from '@react-navigation/native';",
-      'export const used = [useState, View, useNavigation];',
+      "import { Palette } from '@/theme/palette';",
+      'export const used = [useState, View, useNavigation, Palette];',
       'export type Used = [ViewStyle, AppStateStatus];',
     ].join('\n');
     assert.deepEqual(await layerMessages('src/chat/probe.ts', code), []);
@@ -84,5 +88,45 @@ describe('what a part of src may take from node_modules', () => {
       "export * from 'expo-clipboard';",
     );
     assert.equal(other.length, 1);
+  });
+});
+
+describe('the layers, by alias or by relative path', () => {
+  const zoneMessages = (path: string, code: string) =>
+    ruleMessages('import/no-restricted-paths', path, code);
+
+  const refused: [string, string, RegExp][] = [
+    [
+      "import { AnswerScreen } from '@/learn/answer/AnswerScreen';",
+      'src/chat/probe.ts',
+      /through src\/learn\/index\.ts/,
+    ],
+    [
+      "import { AnswerScreen } from '../learn/answer/AnswerScreen';",
+      'src/chat/probe.ts',
+      /through src\/learn\/index\.ts/,
+    ],
+    [
+      "import { App } from '@/app/App';",
+      'src/support/probe.ts',
+      /src\/app is the composition root/,
+    ],
+    ["import { ChatScreen } from '@/chat';", 'src/state/probe.ts', /src\/state is a shared layer/],
+  ];
+  for (const [code, path, expected] of refused) {
+    test(`refuses ${code.split("'")[1]} in ${path}`, async () => {
+      const messages = await zoneMessages(path, `${code}\nexport const used = 1;`);
+      assert.ok(
+        messages.some((message) => expected.test(message)),
+        messages.join('\n'),
+      );
+    });
+  }
+
+  test('lets a feature reach another through its index', async () => {
+    assert.deepEqual(
+      await zoneMessages('src/chat/probe.ts', "export { TopicsScreen } from '@/learn';"),
+      [],
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { AnswerSource, StreamEvent, StreamEventType } from '../../src/service/eventSource';
+import type { AnswerSource, StreamEvent, StreamEventType } from '@/service/eventSource';
 
 /**
  * An answer stream that the test drives: it hands over the events it is told to and notes when

@@ -6,7 +6,7 @@ import {
 
 import { nodeFetch, type BodyCount } from './nodeFetch';
 
-export type ServiceModule = typeof import('../../src/service');
+export type ServiceModule = typeof import('@/service');
 
 /**
  * Starts the local assistant service on a free port and loads the app's service client with its
@@ -35,9 +35,9 @@ export async function startLocalService(): Promise<{
   jest.doMock('expo/fetch', () => ({
     fetch: (url: string, init: Parameters<typeof nodeFetch>[1]) => nodeFetch(url, init, bodies),
   }));
-  const client: ServiceModule = require('../../src/service');
+  const client: ServiceModule = require('@/service');
   // The toast module as the freshly loaded client sees it (tests mock it).
-  const { showToast } = require('../../src/controls/toast');
+  const { showToast } = require('@/controls/toast');
   const netInfo = require('@react-native-community/netinfo');
   const netInfoFetch = (netInfo.default ?? netInfo).fetch;
   return { service, client, showToast, netInfoFetch, unreadStreams: () => bodies.unread };

@@ -6,16 +6,11 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import {
-  Loader,
-  LoaderProvider,
-  useLoader,
-  type LoaderController,
-} from '../../src/controls/loader';
-import { AppStore } from '../../src/state/store';
-import { Login } from '../../src/accounts/login/Login';
-import { Profile } from '../../src/accounts/profile/Profile';
-import { Register } from '../../src/accounts/register/Register';
+import { Loader, LoaderProvider, useLoader, type LoaderController } from '@/controls/loader';
+import { AppStore } from '@/state/store';
+import { Login } from '@/accounts/login/Login';
+import { Profile } from '@/accounts/profile/Profile';
+import { Register } from '@/accounts/register/Register';
 
 // The app's routes around the account screens, in a drawer as in the app (its screens stay
 // mounted between visits), with stand-ins for the other screens.

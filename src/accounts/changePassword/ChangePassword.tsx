@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from '../../controls/Icon';
-import { IconNames } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ScaledType } from '../../theme/typography';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 import { PasswordField } from '../forms/PasswordField';
 import { StatusLine } from '../forms/StatusLine';
 import { SubmitRow } from '../forms/SubmitRow';

@@ -1,4 +1,4 @@
-import { AppTexts } from '../../theme/texts';
+import { AppTexts } from '@/theme/texts';
 
 /** The first rule the three fields break, or ''. Compared exactly as typed. */
 export function passwordChangeError(current: string, next: string, confirmation: string): string {

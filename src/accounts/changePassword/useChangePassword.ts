@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { showToast } from '../../controls/toast';
-import { AppTexts } from '../../theme/texts';
+import { showToast } from '@/controls/toast';
+import { AppTexts } from '@/theme/texts';
 import { changePassword } from '../lazyAccountService';
 import { useInFlight } from '../forms/useInFlight';
 import { passwordChangeError } from './passwordRules';
-import { dismissKeyboard } from '../../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 /** The change-password block's state, kept while the block is collapsed. */
 export function useChangePassword() {

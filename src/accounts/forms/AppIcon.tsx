@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { verticalScale } from '../../theme/scale';
+import { verticalScale } from '@/theme/scale';
 
 const appIcon = require('../../../assets/icon.png');
 

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { IconNames } from '../../theme/icons';
-import { AppTexts } from '../../theme/texts';
+import { IconNames } from '@/theme/icons';
+import { AppTexts } from '@/theme/texts';
 import { FormField } from './FormField';
 import { PasswordField } from './PasswordField';
 import type { Credentials } from './useCredentials';

@@ -1,9 +1,9 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { ScaledType } from '../../theme/typography';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { ScaledType } from '@/theme/typography';
 import { noInputOutline } from './inputOutline';
 
 export interface FormFieldProps extends TextInputProps {

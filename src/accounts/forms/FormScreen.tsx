@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { keyboardBehavior } from '../../controls/keyboardBehavior';
-import { readingColumnWidth } from '../../controls/readingColumn';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { keyboardBehavior } from '@/controls/keyboardBehavior';
+import { readingColumnWidth } from '@/controls/readingColumn';
 
 export interface FormScreenProps {
   testID: string;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../../controls/Icon';
-import { IconNames, type IconName } from '../../theme/icons';
-import { horizontalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
+import { Icon } from '@/controls/Icon';
+import { IconNames, type IconName } from '@/theme/icons';
+import { horizontalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
 import { FormField, type FormFieldProps } from './FormField';
 
 export interface PasswordFieldProps extends Omit<FormFieldProps, 'secureTextEntry' | 'trailing'> {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { ScaledType } from '../../theme/typography';
+import { Palette } from '@/theme/palette';
+import { ScaledType } from '@/theme/typography';
 
 /** "* " and the text, in the error or the success colour; nothing for an empty text. */
 export function StatusLine({ text, tone = 'error' }: { text: string; tone?: 'error' | 'success' }) {

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Button, type ButtonProps } from '../../controls/Button';
-import { Palette } from '../../theme/palette';
-import { horizontalScale } from '../../theme/scale';
+import { Button, type ButtonProps } from '@/controls/Button';
+import { Palette } from '@/theme/palette';
+import { horizontalScale } from '@/theme/scale';
 
 /** The form's button, centred, with a spinner beside it while its request runs. */
 export function SubmitRow({ busy, ...button }: ButtonProps & { busy: boolean }) {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { verticalScale } from '../../theme/scale';
-import { ScaledType } from '../../theme/typography';
-import { dismissKeyboard } from '../../device/keyboard';
+import { Palette } from '@/theme/palette';
+import { verticalScale } from '@/theme/scale';
+import { ScaledType } from '@/theme/typography';
+import { dismissKeyboard } from '@/device/keyboard';
 
 export interface TextLinkProps {
   text: string;

@@ -9,21 +9,21 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '../../controls/Button';
-import { checkNetworkConnection } from '../../service';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ModalBackdrop } from '../../theme/modalBackdrop';
-import { ScaledType } from '../../theme/typography';
+import { Button } from '@/controls/Button';
+import { checkNetworkConnection } from '@/service';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ModalBackdrop } from '@/theme/modalBackdrop';
+import { ScaledType } from '@/theme/typography';
 import { forgotPassword } from '../lazyAccountService';
 import { checkValidation } from '../validation';
 import { FormField } from '../forms/FormField';
-import { keyboardBehavior } from '../../controls/keyboardBehavior';
+import { keyboardBehavior } from '@/controls/keyboardBehavior';
 import { StatusLine } from '../forms/StatusLine';
 import { useInFlight } from '../forms/useInFlight';
 import { resetOutcome } from './resetOutcome';
-import { dismissKeyboard } from '../../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 export interface ForgotPasswordProps {
   visible: boolean;

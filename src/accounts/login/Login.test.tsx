@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { showToast } from '../../controls/toast';
-import { checkNetworkConnection } from '../../service';
-import { clearProgress, logoutUser, markExplored, updateUser } from '../../state/commands';
-import { AppStore } from '../../state/store';
-import { textHash } from '../../state/textHash';
-import { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from '../../support';
+import { showToast } from '@/controls/toast';
+import { checkNetworkConnection } from '@/service';
+import { clearProgress, logoutUser, markExplored, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
+import { textHash } from '@/state/textHash';
+import { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from '@/support';
 import {
   deleteUser,
   forgotPassword,
@@ -26,11 +26,11 @@ jest.mock('../accountService', () => ({
   deleteUser: jest.fn(),
   forgotPassword: jest.fn(),
 }));
-jest.mock('../../service/connectivity', () => ({
+jest.mock('@/service/connectivity', () => ({
   checkNetworkConnection: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../../controls/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../support', () => ({
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/support', () => ({
   getEmailIntent: jest.fn(),
   openPrivacyPolicy: jest.fn(),
   openTermsAndConditions: jest.fn(),

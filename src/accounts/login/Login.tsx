@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../controls/Header';
-import { SubHeader } from '../../controls/headings';
-import { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from '../../support';
-import { Palette } from '../../theme/palette';
-import { verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ScaledType } from '../../theme/typography';
+import { Header } from '@/controls/Header';
+import { SubHeader } from '@/controls/headings';
+import { getEmailIntent, openPrivacyPolicy, openTermsAndConditions } from '@/support';
+import { Palette } from '@/theme/palette';
+import { verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 import { AppIcon } from '../forms/AppIcon';
 import { CredentialFields } from '../forms/CredentialFields';
 import { FormScreen } from '../forms/FormScreen';

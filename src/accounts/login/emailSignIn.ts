@@ -1,7 +1,7 @@
-import { mergeProgress } from '../../state/commands';
-import { unionExplored } from '../../state/progressSlice';
-import { AppStore } from '../../state/store';
-import type { UserRecord } from '../../state/types';
+import { mergeProgress } from '@/state/commands';
+import { unionExplored } from '@/state/progressSlice';
+import { AppStore } from '@/state/store';
+import type { UserRecord } from '@/state/types';
 import { getGuestToken, loginUser, readOwnUserDocument } from '../lazyAccountService';
 import { saveLocalData } from '../localUser';
 import { failureSummary } from '../failureSummary';

@@ -1,4 +1,4 @@
-import { AppTexts } from '../../theme/texts';
+import { AppTexts } from '@/theme/texts';
 import { failureDescription, type AuthFailure } from '../authFailure';
 
 export interface ResetOutcome {

@@ -3,11 +3,11 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
-import { showToast } from '../../controls/toast';
-import type { AuthStackParamList, DrawerParamList } from '../../navigation/routes';
-import { checkNetworkConnection } from '../../service';
-import { useStoredUser } from '../../state/hooks';
-import { AppTexts } from '../../theme/texts';
+import { showToast } from '@/controls/toast';
+import type { AuthStackParamList, DrawerParamList } from '@/navigation/routes';
+import { checkNetworkConnection } from '@/service';
+import { useStoredUser } from '@/state/hooks';
+import { AppTexts } from '@/theme/texts';
 import { failureDescription, isAuthFailure } from '../authFailure';
 import { getErrorFromTranslations } from '../errorTexts';
 import { useCredentials } from '../forms/useCredentials';
@@ -15,8 +15,8 @@ import { useInFlight } from '../forms/useInFlight';
 import { resetToTabs } from '../navigationResets';
 import { signInReplacingGuest } from './emailSignIn';
 import { loginError } from './loginValidation';
-import { useAndroidBackButton } from '../../device/backButton';
-import { dismissKeyboard } from '../../device/keyboard';
+import { useAndroidBackButton } from '@/device/backButton';
+import { dismissKeyboard } from '@/device/keyboard';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<AuthStackParamList, 'Login'>,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { showToast } from '../../controls/toast';
-import { logoutUser, oweUsage, updateUser } from '../../state/commands';
-import { AppStore } from '../../state/store';
+import { showToast } from '@/controls/toast';
+import { logoutUser, oweUsage, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
 import { changePassword, deleteSignedInAccount, type DeletionOutcome } from '../accountService';
 import { formatDate } from '../formatting';
 import {
@@ -20,7 +20,7 @@ jest.mock('../accountService', () => ({
   changePassword: jest.fn(),
   deleteSignedInAccount: jest.fn(),
 }));
-jest.mock('../../controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
 
 const setPassword = jest.mocked(changePassword);
 const deleteAccount = jest.mocked(deleteSignedInAccount);

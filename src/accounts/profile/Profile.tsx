@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../controls/Button';
-import { CustomAlert } from '../../controls/CustomAlert';
-import { Header } from '../../controls/Header';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ScaledType } from '../../theme/typography';
+import { Button } from '@/controls/Button';
+import { CustomAlert } from '@/controls/CustomAlert';
+import { Header } from '@/controls/Header';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 import { ChangePassword } from '../changePassword/ChangePassword';
 import { FormScreen } from '../forms/FormScreen';
 import { useProfile } from './useProfile';

@@ -1,5 +1,5 @@
-import type { UserRecord } from '../../state/types';
-import { AppTexts } from '../../theme/texts';
+import type { UserRecord } from '@/state/types';
+import { AppTexts } from '@/theme/texts';
 import { formatAppUsage, formatDate } from '../formatting';
 
 export interface ProfileTexts {

@@ -2,12 +2,12 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useLoader } from '../../controls/loader';
-import { showToast } from '../../controls/toast';
-import type { DrawerParamList } from '../../navigation/routes';
-import { forgetAccount, logoutUser } from '../../state/commands';
-import { useStoredUser } from '../../state/hooks';
-import { AppTexts } from '../../theme/texts';
+import { useLoader } from '@/controls/loader';
+import { showToast } from '@/controls/toast';
+import type { DrawerParamList } from '@/navigation/routes';
+import { forgetAccount, logoutUser } from '@/state/commands';
+import { useStoredUser } from '@/state/hooks';
+import { AppTexts } from '@/theme/texts';
 import { deleteSignedInAccount } from '../lazyAccountService';
 import { failureSummary } from '../failureSummary';
 import { useInFlight } from '../forms/useInFlight';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { checkNetworkConnection } from '../../service';
-import { logoutUser, updateUser } from '../../state/commands';
-import { AppStore } from '../../state/store';
-import type { UserRecord } from '../../state/types';
-import { openPrivacyPolicy, openTermsAndConditions } from '../../support';
-import { IconImages } from '../../theme/iconImages';
+import { checkNetworkConnection } from '@/service';
+import { logoutUser, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
+import type { UserRecord } from '@/state/types';
+import { openPrivacyPolicy, openTermsAndConditions } from '@/support';
+import { IconImages } from '@/theme/iconImages';
 import { registerUser, saveDataToFirestore } from '../accountService';
 import { toAuthFailure } from '../authFailure';
 import {
@@ -27,11 +27,11 @@ jest.mock('../accountService', () => {
     saveDataToFirestore: jest.fn(async (record: UserRecord) => actual.saveLocalData(record)),
   };
 });
-jest.mock('../../service/connectivity', () => ({
+jest.mock('@/service/connectivity', () => ({
   checkNetworkConnection: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../../controls/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../support', () => ({
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/support', () => ({
   getEmailIntent: jest.fn(),
   openPrivacyPolicy: jest.fn(),
   openTermsAndConditions: jest.fn(),

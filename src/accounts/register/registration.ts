@@ -1,5 +1,5 @@
-import type { UserRecord } from '../../state/types';
-import { AppTexts } from '../../theme/texts';
+import type { UserRecord } from '@/state/types';
+import { AppTexts } from '@/theme/texts';
 import type { AuthFailure } from '../authFailure';
 import { checkValidation } from '../validation';
 

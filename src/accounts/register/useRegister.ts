@@ -2,10 +2,10 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList, DrawerParamList } from '../../navigation/routes';
-import { checkNetworkConnection } from '../../service';
-import { useStoredUser } from '../../state/hooks';
-import { AppTexts } from '../../theme/texts';
+import type { AuthStackParamList, DrawerParamList } from '@/navigation/routes';
+import { checkNetworkConnection } from '@/service';
+import { useStoredUser } from '@/state/hooks';
+import { AppTexts } from '@/theme/texts';
 import { registerUser, saveDataToFirestore } from '../lazyAccountService';
 import { isAuthFailure } from '../authFailure';
 import { failureSummary } from '../failureSummary';
@@ -13,7 +13,7 @@ import { useCredentials } from '../forms/useCredentials';
 import { useInFlight } from '../forms/useInFlight';
 import { resetToTabs } from '../navigationResets';
 import { registerError, registeredRecord, registrationFailureText } from './registration';
-import { dismissKeyboard } from '../../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<AuthStackParamList, 'Register'>,

@@ -3,11 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { handleLogout, saveAppUsage } from '../../accounts';
-import { logoutUser, updateUser } from '../../state/commands';
-import { AppStore } from '../../state/store';
-import { Loader, LoaderProvider } from '../../controls/loader';
-import { getEmailIntent } from '../../support';
+import { handleLogout, saveAppUsage } from '@/accounts';
+import { logoutUser, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
+import { Loader, LoaderProvider } from '@/controls/loader';
+import { getEmailIntent } from '@/support';
 import { DrawerMenu } from './DrawerMenu';
 
 let mockStatus = 'open';
@@ -18,8 +18,8 @@ jest.mock('@react-navigation/drawer', () => ({
 }));
 // The drawer's open progress as the menu reads it: 1 open, 0 drawn closed.
 const mockProgress = { value: 1 };
-jest.mock('../../accounts', () => ({ handleLogout: jest.fn(), saveAppUsage: jest.fn() }));
-jest.mock('../../support', () => ({ getEmailIntent: jest.fn() }));
+jest.mock('@/accounts', () => ({ handleLogout: jest.fn(), saveAppUsage: jest.fn() }));
+jest.mock('@/support', () => ({ getEmailIntent: jest.fn() }));
 
 function setup() {
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn(), reset: jest.fn() };

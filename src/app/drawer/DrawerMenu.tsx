@@ -6,17 +6,17 @@ import {
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { handleLogout, saveAppUsage } from '../../accounts';
-import { clearProgress, logoutUser, saveChats } from '../../state/commands';
-import { useStoredUser } from '../../state/hooks';
-import { getEmailIntent } from '../../support';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ScaledType } from '../../theme/typography';
+import { handleLogout, saveAppUsage } from '@/accounts';
+import { clearProgress, logoutUser, saveChats } from '@/state/commands';
+import { useStoredUser } from '@/state/hooks';
+import { getEmailIntent } from '@/support';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 import { useCloseDrawer } from './useCloseDrawer';
-import { useLoader } from '../../controls/loader';
-import { unreachableProps } from '../../controls/unreachable';
+import { useLoader } from '@/controls/loader';
+import { unreachableProps } from '@/controls/unreachable';
 
 const store = { saveChats, logoutUser, clearProgress };
 

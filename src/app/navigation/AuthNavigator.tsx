@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Login, Register } from '../../accounts';
-import type { AuthStackParamList } from '../../navigation/routes';
+import { Login, Register } from '@/accounts';
+import type { AuthStackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

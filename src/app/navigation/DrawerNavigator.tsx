@@ -1,14 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { deferredComponent } from '../../controls/deferredComponent';
-import { useDimensions } from '../../hooks/useWindowSize';
-import { Palette } from '../../theme/palette';
-import { verticalScale } from '../../theme/scale';
+import { deferredComponent } from '@/controls/deferredComponent';
+import { useDimensions } from '@/hooks/useWindowSize';
+import { Palette } from '@/theme/palette';
+import { verticalScale } from '@/theme/scale';
 import { DrawerContent } from '../drawer/DrawerMenu';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
 import { drawerWidth, getOrientation, initialDrawerFrame } from './drawerGeometry';
 import { drawerScreenLayout } from './screenLayouts';
-import type { DrawerParamList } from '../../navigation/routes';
+import type { DrawerParamList } from '@/navigation/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

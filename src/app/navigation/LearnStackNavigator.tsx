@@ -6,8 +6,8 @@ import {
   ReviewAnswerScreen,
   ReviewScreen,
   TopicsScreen,
-} from '../../learn';
-import type { LearnStackParamList } from '../../navigation/routes';
+} from '@/learn';
+import type { LearnStackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<LearnStackParamList>();
 

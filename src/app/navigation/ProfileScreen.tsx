@@ -1,5 +1,5 @@
-import { Profile } from '../../accounts';
-import { useExploredTotal } from '../../learn';
+import { Profile } from '@/accounts';
+import { useExploredTotal } from '@/learn';
 
 /** The Profile with the learner's progress, which the Learn feature counts. */
 export function ProfileScreen() {

@@ -1,15 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { PhraseCorrection } from '../../correction';
-import { Icon } from '../../controls/Icon';
-import { IconNames, type IconName } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { verticalScale } from '../../theme/scale';
-import { FontFamily } from '../../theme/typography';
+import { PhraseCorrection } from '@/correction';
+import { Icon } from '@/controls/Icon';
+import { IconNames, type IconName } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { verticalScale } from '@/theme/scale';
+import { FontFamily } from '@/theme/typography';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import { tabScreenLayout } from './screenLayouts';
-import { ChatScreen } from '../../chat';
-import type { TabParamList } from '../../navigation/routes';
+import { ChatScreen } from '@/chat';
+import type { TabParamList } from '@/navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

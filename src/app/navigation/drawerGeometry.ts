@@ -1,4 +1,4 @@
-import type { ScreenSize } from '../../theme/scale';
+import type { ScreenSize } from '@/theme/scale';
 
 export type DrawerOrientation = 'portrait' | 'landscape';
 

@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { unreachableProps } from '../../controls/unreachable';
+import { unreachableProps } from '@/controls/unreachable';
 
 /**
  * A screen that is mounted but not the one shown (a tab behind the current one, on the web

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../controls/Icon';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { ScaledType } from '../../theme/typography';
+import { Icon } from '@/controls/Icon';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { ScaledType } from '@/theme/typography';
 
 export interface WelcomeCardProps {
   icon: string;

@@ -4,17 +4,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { guestLogin, saveLocalData } from '../../accounts';
-import { showToast } from '../../controls/toast';
-import { logoutUser, updateUser } from '../../state/commands';
-import { AppStore } from '../../state/store';
+import { guestLogin, saveLocalData } from '@/accounts';
+import { showToast } from '@/controls/toast';
+import { logoutUser, updateUser } from '@/state/commands';
+import { AppStore } from '@/state/store';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('../../accounts', () => ({
+jest.mock('@/accounts', () => ({
   guestLogin: jest.fn(),
   saveLocalData: jest.fn(),
 }));
-jest.mock('../../controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
 
 const Stack = createNativeStackNavigator();
 const Tabs = () => <Text testID="tabs">Tabs</Text>;

@@ -1,13 +1,13 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../controls/Button';
-import { Header } from '../../controls/Header';
-import { SubHeader } from '../../controls/headings';
-import { IconNames } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ScaledType } from '../../theme/typography';
+import { Button } from '@/controls/Button';
+import { Header } from '@/controls/Header';
+import { SubHeader } from '@/controls/headings';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 import { useGetStarted } from './useGetStarted';
 import { WelcomeCard } from './WelcomeCard';
 

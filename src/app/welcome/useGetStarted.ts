@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import { guestLogin, saveLocalData } from '../../accounts';
-import { showToast } from '../../controls/toast';
-import { useStoredUser } from '../../state/hooks';
-import { AppTexts } from '../../theme/texts';
+import { guestLogin, saveLocalData } from '@/accounts';
+import { showToast } from '@/controls/toast';
+import { useStoredUser } from '@/state/hooks';
+import { AppTexts } from '@/theme/texts';
 
 /**
  * "Get Started": a stored user goes straight on; otherwise a guest signs in first. A failed

@@ -1,5 +1,5 @@
-import { maxUrlLength } from '../../service';
-import type { ChatMessage } from '../../state/types';
+import { maxUrlLength } from '@/service';
+import type { ChatMessage } from '@/state/types';
 import { buildChatContext } from './chatContext';
 
 const user = (message: string): ChatMessage => ({ sender: true, message });

@@ -1,5 +1,5 @@
-import { keepLastUnits, maxUrlLength } from '../../service';
-import type { ChatMessage } from '../../state/types';
+import { keepLastUnits, maxUrlLength } from '@/service';
+import type { ChatMessage } from '@/state/types';
 
 // The markup is no use to the service, and an entry's own line feeds would split it over lines.
 const markupAndLineFeeds = /[#*\n]/g;

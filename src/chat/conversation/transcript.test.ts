@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../state/types';
+import type { ChatMessage } from '@/state/types';
 import { awaitsAnswer } from './transcript';
 
 const user = (message: string): ChatMessage => ({ sender: true, message });

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../state/types';
+import type { ChatMessage } from '@/state/types';
 
 // The transcript is newest first: position 0 is the newest entry.
 

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useSyncedState } from '../../hooks/useSyncedState';
-import { checkNetworkConnection } from '../../service';
-import { addUserMessage, saveChats } from '../../state/commands';
-import { useAppSelector } from '../../state/hooks';
-import type { ChatMessage } from '../../state/types';
+import { useSyncedState } from '@/hooks/useSyncedState';
+import { checkNetworkConnection } from '@/service';
+import { addUserMessage, saveChats } from '@/state/commands';
+import { useAppSelector } from '@/state/hooks';
+import type { ChatMessage } from '@/state/types';
 import { clearAlert } from '../clearAlert';
 import type { Suggestion } from '../suggestions';
 import { awaitsAnswer } from './transcript';
 import { useChatExchange } from './useChatExchange';
-import { dismissKeyboard } from '../../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 export interface ChatConversation {
   /** Newest first. */

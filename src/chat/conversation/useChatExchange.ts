@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorToast } from '../../controls/errorToast';
-import { askChatAnswer, generateSID, type StreamHandle } from '../../service';
-import { toJson } from '../../service/failure';
-import { appendAnswerPiece, currentConversation } from '../../state/commands';
-import type { ChatMessage } from '../../state/types';
-import { AppTexts } from '../../theme/texts';
+import { errorToast } from '@/controls/errorToast';
+import { askChatAnswer, generateSID, type StreamHandle } from '@/service';
+import { toJson } from '@/service/failure';
+import { appendAnswerPiece, currentConversation } from '@/state/commands';
+import type { ChatMessage } from '@/state/types';
+import { AppTexts } from '@/theme/texts';
 import { buildChatContext } from './chatContext';
 
 /** One request and its answer. Callbacks of an exchange that is no longer current do nothing. */

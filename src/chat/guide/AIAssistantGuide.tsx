@@ -1,8 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { ScaledType } from '../../theme/typography';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { ScaledType } from '@/theme/typography';
 import { guideSections, type GuideSection } from './guideSections';
 
 export interface AIAssistantGuideProps {

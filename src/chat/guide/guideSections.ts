@@ -1,4 +1,4 @@
-import { FlavorConfig } from '../../theme/flavor';
+import { FlavorConfig } from '@/theme/flavor';
 
 const { appName } = FlavorConfig;
 

@@ -1,13 +1,13 @@
 import { memo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Icon } from '../../controls/Icon';
-import { IconNames } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { FixedType } from '../../theme/typography';
-import { VoiceInput, type VoiceInputHandle } from '../../voice';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { FixedType } from '@/theme/typography';
+import { VoiceInput, type VoiceInputHandle } from '@/voice';
 import { fieldBehaviour } from './fieldBehaviour';
 
 export interface ChatInputProps {

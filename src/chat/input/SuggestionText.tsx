@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { horizontalScale } from '../../theme/scale';
-import { FixedType } from '../../theme/typography';
+import { Palette } from '@/theme/palette';
+import { horizontalScale } from '@/theme/scale';
+import { FixedType } from '@/theme/typography';
 import type { Suggestion } from '../suggestions';
 
 export interface SuggestionTextProps {

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '../../controls/copyText';
-import { Icon } from '../../controls/Icon';
-import { unseen } from '../../controls/unseen';
-import type { ChatMessage } from '../../state/types';
-import { FormattedText } from '../../text';
-import { IconNames } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { horizontalScale } from '../../theme/scale';
+import { copyText } from '@/controls/copyText';
+import { Icon } from '@/controls/Icon';
+import { unseen } from '@/controls/unseen';
+import type { ChatMessage } from '@/state/types';
+import { FormattedText } from '@/text';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale } from '@/theme/scale';
 import { readAsOne } from './readAsOne';
 
 export interface ChatRowProps {

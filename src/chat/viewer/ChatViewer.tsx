@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ChatMessage } from '../../state/types';
-import { Palette } from '../../theme/palette';
+import type { ChatMessage } from '@/state/types';
+import { Palette } from '@/theme/palette';
 import { ChatRow } from './ChatRow';
 import { OwnScroller } from './OwnScroller';
 import { TypingIndicator } from './TypingIndicator';

@@ -1,8 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { ModalBackdrop } from '../../theme/modalBackdrop';
-import { FixedType, FontFamily } from '../../theme/typography';
+import { Palette } from '@/theme/palette';
+import { ModalBackdrop } from '@/theme/modalBackdrop';
+import { FixedType, FontFamily } from '@/theme/typography';
 import { dismissCurrentAlert } from './alertQueue';
 import type { AlertButton, AlertRequest } from './types';
 

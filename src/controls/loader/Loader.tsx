@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../../theme/palette';
+import { Palette } from '@/theme/palette';
 import { useLoader } from './LoaderProvider';
 import { useNativeDriver } from '../motion';
 import { useIconSquareSide } from '../useIconSquareSide';

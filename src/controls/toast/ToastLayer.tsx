@@ -1,7 +1,7 @@
 import { Toaster, toast } from 'sonner-native';
 
-import { Palette } from '../../theme/palette';
-import { FontFamily } from '../../theme/typography';
+import { Palette } from '@/theme/palette';
+import { FontFamily } from '@/theme/typography';
 
 // The one module that imports sonner-native. It is fetched with the first toast (see
 // toastLayer.ts): sonner-native brings Reanimated, the gesture handler and SVG with it, and

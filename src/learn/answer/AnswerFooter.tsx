@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../controls/Button';
-import { Icon } from '../../controls/Icon';
-import { IconNames } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
+import { Button } from '@/controls/Button';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
 
 export interface AnswerFooterProps {
   /** Audio is expected or an answer is streaming. */

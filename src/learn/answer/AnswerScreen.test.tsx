@@ -5,13 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getFirebaseIdToken } from '../../accounts';
-import { Loader, LoaderProvider } from '../../controls/loader';
-import { showToast } from '../../controls/toast';
-import { cancelRequest, checkNetworkConnection, getDiveDeeper } from '../../service';
-import { clearProgress, logoutUser, updateProps, updateUser } from '../../state/commands';
-import { clearSavedAnswers, readSavedAnswer, saveAnswer } from '../../state/savedAnswers';
-import { AppStore } from '../../state/store';
+import { getFirebaseIdToken } from '@/accounts';
+import { Loader, LoaderProvider } from '@/controls/loader';
+import { showToast } from '@/controls/toast';
+import { cancelRequest, checkNetworkConnection, getDiveDeeper } from '@/service';
+import { clearProgress, logoutUser, updateProps, updateUser } from '@/state/commands';
+import { clearSavedAnswers, readSavedAnswer, saveAnswer } from '@/state/savedAnswers';
+import { AppStore } from '@/state/store';
 import {
   fakeEventSources as mockSources,
   type FakeEventSource,
@@ -21,7 +21,7 @@ import { AnswerScreen } from './AnswerScreen';
 // The two adapters at the edge of the screen: the event stream and the audio player.
 
 jest.mock(
-  '../../service/eventSource',
+  '@/service/eventSource',
   () => jest.requireActual('../../../test/support/fakeEventSource').fakeEventSourceModule,
 );
 
@@ -75,7 +75,7 @@ class MockAudio {
 }
 
 const mockAudios: MockAudio[] = [];
-jest.mock('../../device/audioPlayer', () => ({
+jest.mock('@/device/audioPlayer', () => ({
   setPlaybackSessionOnce: jest.fn(() => Promise.resolve()),
   createAnswerAudio: jest.fn((location: string, onLoad: (error?: string) => void) => {
     const audio = new MockAudio(location, onLoad);
@@ -84,15 +84,15 @@ jest.mock('../../device/audioPlayer', () => ({
   }),
 }));
 
-jest.mock('../../accounts', () => ({
+jest.mock('@/accounts', () => ({
   getFirebaseIdToken: jest.fn(() => Promise.resolve('TOKEN')),
 }));
-jest.mock('../../controls/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../service/connectivity', () => ({
+jest.mock('@/controls/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/service/connectivity', () => ({
   checkNetworkConnection: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../../service/requests', () => ({
-  ...jest.requireActual('../../service/requests'),
+jest.mock('@/service/requests', () => ({
+  ...jest.requireActual('@/service/requests'),
   getDiveDeeper: jest.fn(),
   cancelRequest: jest.fn(),
 }));

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../controls/Button';
-import { TopicHeader } from '../../controls/headings';
-import { checkNetworkConnection } from '../../service';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
+import { Button } from '@/controls/Button';
+import { TopicHeader } from '@/controls/headings';
+import { checkNetworkConnection } from '@/service';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
 import { ListItem } from '../lists/ListItem';
 import type { FollowUpItem } from './answerMachine';
 

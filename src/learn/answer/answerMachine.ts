@@ -1,5 +1,5 @@
-import type { AnswerPayload } from '../../service';
-import { pieceOf } from '../../service';
+import type { AnswerPayload } from '@/service';
+import { pieceOf } from '@/service';
 import { cleanSentence, grownContext } from './followUpText';
 
 // The Answer screen's behaviour as data: each event the screen hears (the question opened, a

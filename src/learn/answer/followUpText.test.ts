@@ -1,4 +1,4 @@
-import { maxUrlLength } from '../../service';
+import { maxUrlLength } from '@/service';
 import { cleanSentence, formatConcatenatedString, grownContext } from './followUpText';
 
 describe('cleanSentence', () => {

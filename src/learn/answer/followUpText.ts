@@ -1,4 +1,4 @@
-import { keepLastUnits } from '../../service';
+import { keepLastUnits } from '@/service';
 
 /** Trims, then drops one leading "-" with the blanks after it ("- What is X?" → "What is X?"). */
 export function cleanSentence(text: string): string {

@@ -1,4 +1,4 @@
-import type { FollowUpReply } from '../../service';
+import type { FollowUpReply } from '@/service';
 import type { FollowUpItem } from './answerMachine';
 import { cleanSentence } from './followUpText';
 

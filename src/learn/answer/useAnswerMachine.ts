@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { errorToast } from '../../controls/errorToast';
-import { createAnswerAudio, type AnswerAudio } from '../../device/audioPlayer';
-import { useStreamedText, type StreamedText } from '../../hooks/useStreamedText';
+import { errorToast } from '@/controls/errorToast';
+import { createAnswerAudio, type AnswerAudio } from '@/device/audioPlayer';
+import { useStreamedText, type StreamedText } from '@/hooks/useStreamedText';
 import {
   askFollowUps,
   askTopicAnswer,
@@ -10,10 +10,10 @@ import {
   failureToastTitle,
   isServiceFailure,
   type StreamHandle,
-} from '../../service';
-import { toJson } from '../../service/failure';
-import { markExplored, updateProps } from '../../state/commands';
-import { readSavedAnswer, saveAnswer } from '../../state/savedAnswers';
+} from '@/service';
+import { toJson } from '@/service/failure';
+import { markExplored, updateProps } from '@/state/commands';
+import { readSavedAnswer, saveAnswer } from '@/state/savedAnswers';
 import {
   initialAnswerModel,
   reduceAnswer,

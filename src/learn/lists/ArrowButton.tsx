@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../controls/Icon';
-import { IconNames } from '../../theme/icons';
-import { verticalScale } from '../../theme/scale';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { verticalScale } from '@/theme/scale';
 
 /** Steps down the list; points up, back to the top, once the end was reached. */
 export function ArrowButton({ atEnd, onPress }: { atEnd: boolean; onPress: () => void }) {

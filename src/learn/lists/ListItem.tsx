@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../../controls/Icon';
-import { IconNames } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { ScaledType } from '../../theme/typography';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { ScaledType } from '@/theme/typography';
 
 export interface ListItemProps {
   text: string;

@@ -8,13 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from '../../controls/Icon';
-import { IconNames } from '../../theme/icons';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ScaledType } from '../../theme/typography';
-import { VoiceInput, type VoiceInputHandle } from '../../voice';
+import { Icon } from '@/controls/Icon';
+import { IconNames } from '@/theme/icons';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
+import { VoiceInput, type VoiceInputHandle } from '@/voice';
 
 export interface SearchBarProps {
   onChangeText: (text: string) => void;

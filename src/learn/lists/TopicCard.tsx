@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../theme/palette';
-import { verticalScale } from '../../theme/scale';
-import { ScaledType } from '../../theme/typography';
+import { Palette } from '@/theme/palette';
+import { verticalScale } from '@/theme/scale';
+import { ScaledType } from '@/theme/typography';
 
 export const topicCardHeight = verticalScale(110);
 

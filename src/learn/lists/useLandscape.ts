@@ -1,5 +1,5 @@
-import { isPhoneSized, isPortrait } from '../../controls/orientation';
-import { useDimensions } from '../../hooks/useWindowSize';
+import { isPhoneSized, isPortrait } from '@/controls/orientation';
+import { useDimensions } from '@/hooks/useWindowSize';
 
 /**
  * Whether a list screen takes its compact landscape layout: on a phone, landscape at first

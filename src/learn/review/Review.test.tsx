@@ -5,15 +5,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { checkNetworkConnection } from '../../service';
-import { clearProgress, mergeProgress } from '../../state/commands';
-import { saveAnswer } from '../../state/savedAnswers';
-import { AppStore } from '../../state/store';
+import { checkNetworkConnection } from '@/service';
+import { clearProgress, mergeProgress } from '@/state/commands';
+import { saveAnswer } from '@/state/savedAnswers';
+import { AppStore } from '@/state/store';
 import catalogue from '../catalogue.json';
 import { ReviewAnswerScreen } from './ReviewAnswerScreen';
 import { ReviewScreen } from './ReviewScreen';
 
-jest.mock('../../service/connectivity', () => ({
+jest.mock('@/service/connectivity', () => ({
   checkNetworkConnection: jest.fn(() => Promise.resolve(true)),
 }));
 

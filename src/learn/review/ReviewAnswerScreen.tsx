@@ -3,18 +3,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../controls/Button';
-import { Header } from '../../controls/Header';
-import { useReadingColumn } from '../../controls/readingColumn';
-import type { LearnStackParamList } from '../../navigation/routes';
-import { checkNetworkConnection } from '../../service';
-import { reviewAskAgain, reviewGotIt } from '../../state/commands';
-import { readSavedAnswer } from '../../state/savedAnswers';
-import { FormattedText } from '../../text';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
-import { ScaledType } from '../../theme/typography';
+import { Button } from '@/controls/Button';
+import { Header } from '@/controls/Header';
+import { useReadingColumn } from '@/controls/readingColumn';
+import type { LearnStackParamList } from '@/navigation/routes';
+import { checkNetworkConnection } from '@/service';
+import { reviewAskAgain, reviewGotIt } from '@/state/commands';
+import { readSavedAnswer } from '@/state/savedAnswers';
+import { FormattedText } from '@/text';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
+import { ScaledType } from '@/theme/typography';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'ReviewAnswer'>;
 

@@ -3,17 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../controls/Header';
-import { TopicHeader } from '../../controls/headings';
-import { useReadingColumn } from '../../controls/readingColumn';
-import type { LearnStackParamList } from '../../navigation/routes';
-import { checkNetworkConnection } from '../../service';
-import { hasSavedAnswer } from '../../state/savedAnswers';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { AppTexts } from '../../theme/texts';
+import { Header } from '@/controls/Header';
+import { TopicHeader } from '@/controls/headings';
+import { useReadingColumn } from '@/controls/readingColumn';
+import type { LearnStackParamList } from '@/navigation/routes';
+import { checkNetworkConnection } from '@/service';
+import { hasSavedAnswer } from '@/state/savedAnswers';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { AppTexts } from '@/theme/texts';
 import { ListItem } from '../lists/ListItem';
-import { ScaledType } from '../../theme/typography';
+import { ScaledType } from '@/theme/typography';
 import type { DueQuestion } from './dueReviews';
 import { useDueQuestions } from './useDueQuestions';
 

@@ -1,4 +1,4 @@
-import { isDue, type Review } from '../../state/reviewSchedule';
+import { isDue, type Review } from '@/state/reviewSchedule';
 import { questionList, type Topic } from '../catalogue';
 
 export interface DueQuestion {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
-import { useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '@/state/hooks';
 import { useCatalogue } from '../topics/useCatalogue';
 import { dueQuestions, type DueQuestion } from './dueReviews';
 

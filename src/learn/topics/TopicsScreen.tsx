@@ -10,15 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import type { LearnStackParamList } from '../../navigation/routes';
-import { Button } from '../../controls/Button';
-import { Header } from '../../controls/Header';
-import { keyboardBehavior } from '../../controls/keyboardBehavior';
-import { useReadingColumn } from '../../controls/readingColumn';
-import { useExploredQuestions } from '../../state/hooks';
-import { Palette } from '../../theme/palette';
-import { horizontalScale, verticalScale } from '../../theme/scale';
-import { reviewButtonLabel, reviewButtonText, topicExploredText } from '../../theme/texts';
+import type { LearnStackParamList } from '@/navigation/routes';
+import { Button } from '@/controls/Button';
+import { Header } from '@/controls/Header';
+import { keyboardBehavior } from '@/controls/keyboardBehavior';
+import { useReadingColumn } from '@/controls/readingColumn';
+import { useExploredQuestions } from '@/state/hooks';
+import { Palette } from '@/theme/palette';
+import { horizontalScale, verticalScale } from '@/theme/scale';
+import { reviewButtonLabel, reviewButtonText, topicExploredText } from '@/theme/texts';
 import { findTopic, topicList, type TopicEntry } from '../catalogue';
 import { ArrowButton } from '../lists/ArrowButton';
 import { ListEmptyComponent } from '../lists/ListEmptyComponent';
@@ -30,7 +30,7 @@ import { useSearch } from '../lists/useSearch';
 import { exploredByTopic } from '../progress';
 import { useDueQuestions } from '../review/useDueQuestions';
 import { useCatalogue } from './useCatalogue';
-import { dismissKeyboard } from '../../device/keyboard';
+import { dismissKeyboard } from '@/device/keyboard';
 
 type Navigation = NativeStackNavigationProp<LearnStackParamList, 'Topics'>;
 
