@@ -24,6 +24,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PACED_PIECE_MS = 8;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
+/** A piece's arrival to the frame that shows it, p95 of every run. */
+const DRAWN_P95_MS = 20;
+/** The JS heap after one answer, above the heap before it. */
+const HEAP_GROWTH_MIB = 8;
 
 interface ChatEntry {
   sender: boolean;
@@ -195,7 +199,23 @@ function instrument(endMark: string): void {
     if (newest?.textContent?.includes(endMark)) figures.displayedAt = performance.now();
   };
 
-  const frame = (now: number) => {
+  // A rendering may also run outside the scheduler's task (a store update renders at once, in a
+  // microtask of the task that made it): a chunk is rendered once the DOM has changed after its
+  // handler finished.
+  let transcript: Element | null = null;
+  new MutationObserver((records) => {
+    transcript ??= document.querySelector('[data-testid="chat-transcript"]');
+    if (!records.some((record) => transcript?.contains(record.target))) return;
+    const done = unrendered.filter((chunk) => chunk !== handling);
+    if (done.length === 0) return;
+    rendered = rendered.concat(done);
+    unrendered = unrendered.filter((chunk) => chunk === handling);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  // The time the frame's callbacks run, not the frame's start time, which may come before a
+  // chunk handled while the frame waited.
+  const frame = () => {
+    const now = performance.now();
     for (const chunk of rendered) chunk.frameAt = now;
     rendered = [];
     requestAnimationFrame(frame);
@@ -402,6 +422,12 @@ function report(mode: string, runs: Run[], counted: Run): boolean {
   const p95 = figure((r) => r.p95PieceMs);
   const longest = Math.max(...runs.map((r) => r.longestTaskMs));
   const rowsMet = counted.maxLaterRows <= 1;
+  const drawnP95 = Math.max(...runs.map((r) => r.p95LatencyMs));
+  const heapGrowth = Math.max(...runs.map((r) => r.heapAfter - r.heapBefore));
+  const met = {
+    drawn: drawnP95 <= DRAWN_P95_MS,
+    heap: heapGrowth <= HEAP_GROWTH_MIB,
+  };
   console.log(
     `${mode}: answer of ${ANSWER_CHARS} characters in ${PIECES} pieces over ${STORED_ENTRIES} ` +
       `stored entries, median of ${runs.length} runs:\n` +
@@ -422,10 +448,13 @@ function report(mode: string, runs: Run[], counted: Run): boolean {
       `  JS heap: ${figure((r) => r.heapBefore).toFixed(1)} MiB before, ` +
       `${figure((r) => r.heapAfter).toFixed(1)} MiB after\n` +
       `  targets: ${verdict(rowsMet)} one row per piece, ` +
-      `${verdict(p95 <= FRAME_MS)} p95 under one frame, ` +
-      `${verdict(longest <= LONG_TASK_MS)} no long task over ${LONG_TASK_MS} ms`,
+      `${verdict(met.drawn)} arrival to frame p95 ≤ ${DRAWN_P95_MS} ms in every run (worst ` +
+      `${ms(drawnP95)}), ${verdict(p95 <= FRAME_MS)} main thread per piece p95 under one frame, ` +
+      `${verdict(longest <= LONG_TASK_MS)} no long task over ${LONG_TASK_MS} ms, ` +
+      `${verdict(met.heap)} heap at most ${HEAP_GROWTH_MIB} MiB above before (worst ` +
+      `+${heapGrowth.toFixed(1)} MiB)`,
   );
-  return rowsMet && p95 <= FRAME_MS && longest <= LONG_TASK_MS;
+  return rowsMet && met.drawn && p95 <= FRAME_MS && longest <= LONG_TASK_MS && met.heap;
 }
 
 async function main(): Promise<void> {
