@@ -10,7 +10,7 @@
 import { startHarness, type Harness } from '../test/browser/harness';
 import { burstRound, type BurstRound } from './answer/burst';
 import { pacedRun, spread, type PacedRun } from './answer/paced';
-import { markdownPieces } from './answer/scenario';
+import { markdownPieces } from './support/answer-stream';
 import { quantile, verdict } from './support/stats';
 
 const BURST_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

@@ -3,7 +3,8 @@
 // the whole answer's time on screen against the raw stream read by fetch in the same page.
 import type { Harness } from '../../test/browser/harness';
 import { median, quantile } from '../support/stats';
-import { askAgain, END_MARK, openAnswerScreen, rawArrivalMs, type TopicBytes } from './scenario';
+import { END_MARK, type StreamBytes } from '../support/answer-stream';
+import { askAgain, openAnswerScreen, rawArrivalMs } from './scenario';
 
 interface PageFigures {
   requestAt: number;
@@ -93,7 +94,7 @@ function instrument(endMark: string): void {
     figures.requestAt = performance.now();
   };
   window.addEventListener('bench-topic-bytes', (event) => {
-    const { at, pieces, text, transport } = (event as CustomEvent<TopicBytes>).detail;
+    const { at, pieces, text, transport } = (event as CustomEvent<StreamBytes>).detail;
     if (transport !== 'fetch') return;
     if (!figures.lastArrivalAt && text.includes(endMark)) figures.lastArrivalAt = at;
     const chunk = { at, handlerMs: 0, pieces };

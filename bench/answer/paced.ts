@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import type { Harness } from '../../test/browser/harness';
 import { median, quantile } from '../support/stats';
 import { rendererMain, startTrace } from '../support/trace';
-import { askAgain, openAnswerScreen, type TopicBytes } from './scenario';
+import type { StreamBytes } from '../support/answer-stream';
+import { askAgain, openAnswerScreen } from './scenario';
 
 interface PacedFigures {
   requestAt: number;
@@ -58,7 +59,7 @@ function instrument([totalLetters, selector]: [number, string]): void {
     performance.mark('paced-answer-requested');
   });
   window.addEventListener('bench-topic-bytes', (event) => {
-    const { at, pieces } = (event as CustomEvent<TopicBytes>).detail;
+    const { at, pieces } = (event as CustomEvent<StreamBytes>).detail;
     if (pieces) figures.deliveries.push({ at, pieces });
   });
 

@@ -5,116 +5,10 @@ import type { Page } from 'playwright-core';
 
 import catalogue from '@/learn/catalogue.json';
 import type { Harness } from '../../test/browser/harness';
-
-export const END_MARK = 'FIN.';
+import { watchStream } from '../support/answer-stream';
 
 const topic = catalogue.TolvirMenu.option[0];
 const question = topic.examples.example[1]._;
-
-/** Markdown like a real answer (headings, emphasis, paragraphs), cut into equal pieces. */
-export function markdownPieces(chars: number, pieces: number): string[] {
-  const paragraph =
-    'Le **subjonctif** exprime le doute, le souhait ou *la nécessité*: il faut que tu viennes. ';
-  let text = '';
-  for (let section = 1; text.length < chars; section++) {
-    text += `## Partie ${section}\n\n${paragraph}${paragraph}\n- Exemple: *que je sois*\n\n`;
-  }
-  text = text.slice(0, chars - END_MARK.length) + END_MARK;
-  const size = chars / pieces;
-  return Array.from({ length: pieces }, (_, i) => text.slice(i * size, (i + 1) * size));
-}
-
-export interface TopicBytes {
-  at: number;
-  /** Pieces whose key arrived in these bytes. */
-  pieces: number;
-  text: string;
-  transport: 'xhr' | 'fetch';
-}
-
-/**
- * Installed before the app loads: announces each topic answer the app asks for
- * (`bench-topic-request`) and each run of its bytes as the page's events client is handed them
- * (`bench-topic-bytes`), whether the client reads with XMLHttpRequest or with fetch. Reads made
- * by the benchmark itself (session "BENCH") are left alone.
- */
-function watchTopicStream(): void {
-  const isTopic = (url: string) => url.includes('gender=') && !url.includes('sID=BENCH');
-  const announce = (name: string, detail?: TopicBytes) =>
-    window.dispatchEvent(new CustomEvent(name, { detail }));
-  // A piece's key may be cut between two runs: counting goes on from the last few characters.
-  const pieceCounter = () => {
-    let tail = '';
-    return (fresh: string) => {
-      const text = tail + fresh;
-      tail = text.slice(-9);
-      return text.split('"response"').length - 1;
-    };
-  };
-
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    (this as unknown as { __topic: boolean }).__topic = isTopic(String(args[1]));
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  };
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-    const xhr = this;
-    if ((xhr as unknown as { __topic: boolean }).__topic) {
-      announce('bench-topic-request');
-      let seen = 0;
-      const count = pieceCounter();
-      // A capturing listener runs before the client's own handler at the target.
-      xhr.addEventListener(
-        'readystatechange',
-        () => {
-          if (xhr.readyState < 3) return;
-          const text = xhr.responseText.slice(seen);
-          seen = xhr.responseText.length;
-          if (text) {
-            announce('bench-topic-bytes', {
-              at: performance.now(),
-              pieces: count(text),
-              text,
-              transport: 'xhr',
-            });
-          }
-        },
-        { capture: true },
-      );
-    }
-    return send.call(this, body);
-  };
-
-  const realFetch = window.fetch.bind(window);
-  window.fetch = async function (input: RequestInfo, init?: RequestInit) {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!isTopic(url)) return realFetch(input, init);
-    announce('bench-topic-request');
-    const response = await realFetch(input, init);
-    if (!response.body) return response;
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder();
-    const count = pieceCounter();
-    const body = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        const { done, value } = await reader.read();
-        if (done) return controller.close();
-        const text = decoder.decode(value, { stream: true });
-        announce('bench-topic-bytes', {
-          at: performance.now(),
-          pieces: count(text),
-          text,
-          transport: 'fetch',
-        });
-        controller.enqueue(value);
-      },
-      cancel: (reason) => reader.cancel(reason),
-    });
-    const { status, statusText, headers } = response;
-    return new Response(body, { status, statusText, headers });
-  } as typeof window.fetch;
-}
 
 /** A stored guest, so that Get Started goes straight on without signing in. */
 function seedGuest(): void {
@@ -142,7 +36,7 @@ export async function openAnswerScreen(
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(seedGuest);
-  await page.addInitScript(watchTopicStream);
+  await page.addInitScript(watchStream, 'topic' as const);
   await install(page);
   harness.assistant.control.queue({ for: 'topic', pieces: ['Bonjour.'], pieceDelayMs: 0 });
   await page.goto(harness.url);
