@@ -1,11 +1,11 @@
 // The build under study: exported again with source maps (the code and its split into start-up
 // scripts are those of `npm run build:web`), its start-up scripts and their modules.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { splitWebEntry } from '../../scripts/web-entry';
+import { exportWeb } from '../support/expo-export';
 import { packageOf, readSourceMap, sourceFrom, type SourceMap } from '../support/source-map';
 
 export const projectRoot = join(__dirname, '..', '..');
@@ -31,24 +31,13 @@ export interface Build {
   remove: () => void;
 }
 
-function exportWithSourceMaps(outputDir: string): Promise<void> {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--source-maps'];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', [...args, '--clear'], {
-      cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`The export failed:\n${output}`));
-      splitWebEntry(outputDir);
-      resolve();
-    });
-  });
+async function exportWithSourceMaps(outputDir: string): Promise<void> {
+  await exportWeb(
+    projectRoot,
+    ['--output-dir', outputDir, '--source-maps', '--clear'],
+    'The export',
+  );
+  splitWebEntry(outputDir);
 }
 
 /** Each `__d(` call of the bundle is one module; its source is where its code maps to. */

@@ -1,9 +1,10 @@
 // A blank Expo web app (one View and one Text) built from this project's own installed packages:
 // the yardstick for the app's start-up.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { exportWeb } from './expo-export';
 
 const projectRoot = join(__dirname, '..', '..');
 const packages = [
@@ -36,23 +37,6 @@ export interface BlankApp {
   remove: () => void;
 }
 
-function exportWeb(cwd: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The blank app's export failed:\n${output}`)),
-    );
-  });
-}
-
 /** Builds the blank app in a temporary folder; `remove` deletes the folder (not the packages). */
 export async function buildBlankApp(): Promise<BlankApp> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-blank-'));
@@ -68,7 +52,7 @@ export async function buildBlankApp(): Promise<BlankApp> {
     writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo }));
     writeFileSync(join(dir, 'index.js'), entry);
     symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await exportWeb(dir);
+    await exportWeb(dir, ['--output-dir', 'dist'], "The blank app's export");
   } catch (failure) {
     remove();
     throw failure;
