@@ -515,6 +515,37 @@ describe('voices', () => {
     await flush();
     expect(lastAudio().calls).toEqual(['play']);
   });
+  it('keeps the male voice playing when a female one asked for earlier answers late', async () => {
+    await setSettings({ isMute: false, isFemale: false });
+    const source = await openAnswer();
+    await answer(source, 'Bonjour', 'http://audio/m1.wav');
+    await playOnceLoaded('http://audio/m1.wav');
+
+    await press('Female voice');
+    const female = lastSource();
+    await press('Male voice');
+    const male = lastAudio();
+    male.finishLoading();
+    await flush();
+    expect(male.calls).toEqual(['play']);
+
+    await answer(female, 'ignored', 'http://audio/f1.wav');
+    expect(lastAudio()).toBe(male);
+    expect(male.calls).toEqual(['play']);
+    // Kept for when that voice comes back.
+    await press('Female voice');
+    expect(mockSources).toHaveLength(2);
+    expect(lastAudio().location).toBe('http://audio/f1.wav');
+  });
+
+  it('closes every request when left, the answer and a voice chosen before its first piece', async () => {
+    await setSettings({ isMute: false, isFemale: false });
+    await openAnswer();
+    await press('Female voice');
+    expect(mockSources).toHaveLength(2);
+    await press('Back');
+    expect(mockSources.map((source) => source.closed)).toEqual([true, true]);
+  });
 });
 
 describe('audio still loading', () => {

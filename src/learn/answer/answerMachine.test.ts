@@ -166,7 +166,7 @@ describe('the spoken answer', () => {
       soundOn,
     );
     expect(kinds(effects).filter((kind) => kind === 'loadAudio')).toHaveLength(1);
-    expect(model.player).toMatchObject({ playing: true, finished: false });
+    expect(model.player).toMatchObject({ playing: true });
   });
 
   it('is stopped and released when the screen loses focus, and nothing plays on return', () => {
@@ -180,7 +180,7 @@ describe('the spoken answer', () => {
       soundOn,
     );
     expect(model.player).toBeUndefined();
-    expect(kinds(effects).slice(-2)).toEqual(['stopAndRelease', 'closeLastStream']);
+    expect(kinds(effects).slice(-2)).toEqual(['stopAndRelease', 'closeStreams']);
   });
 
   it('drops a load superseded by another voice', () => {
@@ -190,6 +190,24 @@ describe('the spoken answer', () => {
     );
     expect(model.player).toBeUndefined();
     expect(effects).toContainEqual({ type: 'dropAudio', id: 3 });
+  });
+  it('keeps playing when a voice chosen and left again sends its audio late', () => {
+    const events: Parameters<typeof play>[0] = [
+      ...withAudio,
+      loaded(),
+      { type: 'voiceChosen', female: true },
+      { type: 'voiceChosen', female: false },
+      loaded(),
+    ];
+    const before = play(events, soundOn);
+    const { model, effects } = play(
+      [...events, payload({ audio: 'http://audio/f1.wav' })],
+      soundOn,
+    );
+    expect(lastRequest(effects)).toMatchObject({ audioOnly: true, voice: 'female' });
+    expect(effects.slice(before.effects.length)).toEqual([]);
+    expect(model.player).toMatchObject({ playing: true, location: 'http://audio/m1.wav' });
+    expect(model.audioLocations.female).toBe('http://audio/f1.wav');
   });
 });
 
@@ -257,7 +275,7 @@ describe('Dive Deeper', () => {
     expect(model.diveDeeperShown).toBe(false);
     expect(kinds(effects)).not.toContain('leave');
     const left = play([...answered, { type: 'backPressed' }]);
-    expect(kinds(left.effects).slice(-3)).toEqual(['cancelFollowUps', 'closeLastStream', 'leave']);
+    expect(kinds(left.effects).slice(-3)).toEqual(['cancelFollowUps', 'closeStreams', 'leave']);
   });
 });
 

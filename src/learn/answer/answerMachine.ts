@@ -1,5 +1,6 @@
 import type { AnswerPayload } from '@/service';
 import { pieceOf } from '@/service';
+import { toJson } from '@/service/failure';
 import { cleanSentence, grownContext } from './followUpText';
 
 // The Answer screen's behaviour as data: each event the screen hears (the question opened, a
@@ -12,9 +13,9 @@ export type Voice = 'male' | 'female';
 /** Where the spoken answer of each voice can be loaded; '' while there is none. */
 export type AudioLocations = Readonly<Record<Voice, string>>;
 
-export const noAudioLocations: AudioLocations = { male: '', female: '' };
+const noAudioLocations: AudioLocations = { male: '', female: '' };
 
-export const voiceOf = (female: boolean): Voice => (female ? 'female' : 'male');
+const voiceOf = (female: boolean): Voice => (female ? 'female' : 'male');
 
 export interface FollowUpItem {
   /** Its position in the service's reply, from 0. */
@@ -27,8 +28,6 @@ export interface PlayerState {
   id: number;
   location: string;
   playing: boolean;
-  /** Played to its end. */
-  finished: boolean;
 }
 
 export interface AnswerModel {
@@ -92,8 +91,8 @@ export type AnswerEvent =
 
 export type AnswerEffect =
   | { type: 'openStream'; request: StreamRequest; prompt: string; withAudio: boolean }
-  /** Closes the stream started last, as its end would. */
-  | { type: 'closeLastStream' }
+  /** Closes every stream the screen has opened, as their ends would. */
+  | { type: 'closeStreams' }
   | { type: 'appendText'; piece: string }
   | { type: 'setText'; text: string }
   | { type: 'readSavedAnswer'; question: string }
@@ -229,7 +228,7 @@ function playDecision(step: Step): void {
     return;
   }
   step
-    .set({ player: { ...player, playing: true, finished: false }, audioPending: false })
+    .set({ player: { ...player, playing: true }, audioPending: false })
     .run({ type: 'play', id: player.id });
 }
 
@@ -247,13 +246,13 @@ function soundReaction(step: Step): void {
   } else playDecision(step);
 }
 
-/** New audio locations: the one of the current voice is loaded. */
+/** New audio locations: the one of the current voice is loaded, unless it is already. */
 function audioLocationsReaction(step: Step): void {
-  const { audioLocations, player, female } = step.model;
-  if (player) step.set({ player: { ...player, finished: false } });
-  if (audioLocations.male || audioLocations.female) {
-    loadAudio(step, audioLocations[voiceOf(female)]);
-  }
+  const { audioLocations, player, loading, female } = step.model;
+  if (!audioLocations.male && !audioLocations.female) return;
+  const location = audioLocations[voiceOf(female)];
+  if (location && (player?.location === location || loading?.location === location)) return;
+  loadAudio(step, location);
 }
 
 /** The question changed (or the screen opened): its answer is asked for. */
@@ -266,9 +265,9 @@ function questionReaction(step: Step): void {
   else requestAnswer(step, false);
 }
 
-/** Ends the stream held by the screen, as its end would. */
+/** Ends the streams held by the screen, as their ends would. */
 function endAnswerStream(step: Step): void {
-  step.run({ type: 'closeLastStream' }).set({ streaming: false, audioPending: false });
+  step.run({ type: 'closeStreams' }).set({ streaming: false, audioPending: false });
 }
 
 function storeSettings(step: Step): void {
@@ -284,7 +283,8 @@ function handlePayload(step: Step, request: StreamRequest, payload: AnswerPayloa
   if (request.audioOnly) {
     if (audio !== undefined) {
       step.set({ audioLocations: { ...step.model.audioLocations, [request.voice]: audio } });
-      audioLocationsReaction(step);
+      // Asked for a voice chosen before the current one: kept, and played if it comes back.
+      if (request.voice === voiceOf(step.model.female)) audioLocationsReaction(step);
     }
     return;
   }
@@ -366,7 +366,7 @@ function apply(step: Step, event: AnswerEvent): void {
       const { location } = model.loading;
       step.set({
         loading: undefined,
-        player: { id: event.id, location, playing: false, finished: false },
+        player: { id: event.id, location, playing: false },
       });
       soundReaction(step);
       return;
@@ -377,11 +377,11 @@ function apply(step: Step, event: AnswerEvent): void {
       step
         .set({ loading: undefined })
         .run({ type: 'dropAudio', id: event.id })
-        .run({ type: 'toast', title: `Error loading audio: ${jsonOf(event.error)}` });
+        .run({ type: 'toast', title: `Error loading audio: ${toJson(event.error)}` });
       return;
     case 'playbackEnded':
       if (model.player?.id !== event.id) return;
-      step.set({ player: { ...model.player, playing: false, finished: event.success } });
+      step.set({ player: { ...model.player, playing: false } });
       if (!event.success) step.run({ type: 'toast', title: 'Error during playback' });
       return;
     case 'paused':
@@ -437,15 +437,6 @@ function apply(step: Step, event: AnswerEvent): void {
     case 'followUpChosen':
       chooseFollowUp(step, event.question, event.answer);
       return;
-  }
-}
-
-function jsonOf(value: unknown): string {
-  if (value instanceof Error) return JSON.stringify({ name: value.name, message: value.message });
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }
 

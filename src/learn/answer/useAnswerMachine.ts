@@ -43,15 +43,17 @@ export interface AnswerMachine {
  * the overlay, the settings, the follow-up lists. Its state is read at once by the effects and
  * completions, and handed to `onChange` for drawing. Made once per screen.
  */
-export function createAnswerMachine(
+function createAnswerMachine(
   initial: AnswerModel,
   env: AnswerEnvironment,
   text: Pick<StreamedText, 'ref' | 'set' | 'setSoon'>,
   onChange: (model: AnswerModel) => void,
-): { dispatch: (event: AnswerEvent) => void; current: () => AnswerModel } {
+): (event: AnswerEvent) => void {
   let model = initial;
   const players = new Map<number, AnswerAudio>();
-  let lastStream: StreamHandle | undefined;
+  // Every stream opened and not yet closed by the screen: a voice chosen while the answer
+  // streams adds one, and tokens may come back in any order.
+  const streams = new Set<StreamHandle>();
 
   function dispatch(event: AnswerEvent): void {
     const step = reduceAnswer(model, event);
@@ -92,7 +94,7 @@ export function createAnswerMachine(
       dispatch({ type: 'streamingChanged', streaming: false });
       return;
     }
-    if (stream) lastStream = stream;
+    if (stream) streams.add(stream);
     else dispatch({ type: 'audioPendingChanged', audioPending: false });
   }
 
@@ -125,8 +127,9 @@ export function createAnswerMachine(
       case 'openStream':
         void openStream(effect);
         return;
-      case 'closeLastStream':
-        lastStream?.close();
+      case 'closeStreams':
+        for (const stream of streams) stream.close();
+        streams.clear();
         return;
       case 'appendText':
         // Many pieces come in one network chunk: they are drawn once, not piece by piece.
@@ -194,7 +197,7 @@ export function createAnswerMachine(
     }
   }
 
-  return { dispatch, current: () => model };
+  return dispatch;
 }
 
 /** The Answer screen's machine, made once for the screen, and its state for drawing. */
@@ -204,6 +207,6 @@ export function useAnswerMachine(
 ): AnswerMachine {
   const text = useStreamedText();
   const [model, setModel] = useState(() => initialAnswerModel(...initial));
-  const [machine] = useState(() => createAnswerMachine(model, env, text, setModel));
-  return { model, text, dispatch: machine.dispatch };
+  const [dispatch] = useState(() => createAnswerMachine(model, env, text, setModel));
+  return { model, text, dispatch };
 }
