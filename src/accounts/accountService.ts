@@ -195,7 +195,7 @@ export async function mergeProgressIntoDocument(
     const later: Record<string, Review> = {};
     for (const [hash, review] of Object.entries(reviews)) {
       const current = Object.hasOwn(theirs, hash) ? reviewFrom(theirs[hash]) : undefined;
-      if (laterReview(current, review) === review && review !== current) later[hash] = review;
+      if (laterReview(current, review) === review) later[hash] = review;
     }
     const changed = Object.keys(later).length > 0 ? { reviews: later } : {};
     transaction.set(reference, { ...progress, ...changed }, { merge: true });

@@ -2,8 +2,7 @@ import { useCallback, useRef, useState, useSyncExternalStore, type RefObject } f
 
 /**
  * A text that grows thousands of times a second while an answer streams in. Only the view that
- * draws it renders again as it grows (`useStreamedTextValue`); the screen that holds it hears
- * only whether there is any text at all.
+ * draws it renders again as it grows (`useStreamedTextValue`); the screen that holds it does not.
  */
 export interface StreamedText {
   /** The text now, also right after a change, before anything has been drawn. */
@@ -12,23 +11,19 @@ export interface StreamedText {
   set: (next: string) => void;
   /** Changes it; drawn once at the end of the current turn, however many changes it holds. */
   setSoon: (next: string) => void;
-  /** Whether there is any text, as of the last render: for what reactions watch. */
-  hasText: boolean;
   /** The text as last handed to the views that draw it. */
   drawn: () => string;
   subscribe: (listener: () => void) => () => void;
 }
 
-export function useStreamedText(initial = ''): StreamedText {
-  const ref = useRef(initial);
-  const shown = useRef(initial);
-  const [hasText, setHasText] = useState(initial !== '');
+export function useStreamedText(): StreamedText {
+  const ref = useRef('');
+  const shown = useRef('');
   const [listeners] = useState(() => new Set<() => void>());
 
   const notify = useCallback(() => {
     if (shown.current === ref.current) return;
     shown.current = ref.current;
-    setHasText(shown.current !== '');
     for (const listener of listeners) listener();
   }, [listeners]);
   const set = useCallback(
@@ -64,7 +59,7 @@ export function useStreamedText(initial = ''): StreamedText {
     [listeners],
   );
   const drawn = useCallback(() => shown.current, []);
-  return { ref, set, setSoon, hasText, drawn, subscribe };
+  return { ref, set, setSoon, drawn, subscribe };
 }
 
 /**

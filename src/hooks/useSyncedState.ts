@@ -20,7 +20,7 @@ export function useSyncedState<T>(initial: T): SyncedState<T> {
   const [value, setValue] = useState(initial);
   const ref = useRef(initial);
   const set = useCallback((next: T) => {
-    // Streams set their flags on every piece; an unchanged value need not reach React.
+    // An unchanged value need not render again.
     if (Object.is(ref.current, next)) return;
     ref.current = next;
     setValue(() => next);

@@ -1,4 +1,4 @@
-import { showToast } from '@/controls/toast';
+import { errorToast } from '@/controls/errorToast';
 import { AppTexts } from '@/theme/texts';
 import { isDeviceOnline } from '@/device/networkState';
 
@@ -6,12 +6,7 @@ import { isDeviceOnline } from '@/device/networkState';
 export async function checkNetworkConnection(showToastWhenOffline = false): Promise<boolean> {
   if (await isDeviceOnline()) return true;
   if (showToastWhenOffline) {
-    showToast({
-      kind: 'error',
-      title: AppTexts.networkRequestFailed,
-      position: 'bottom',
-      duration: 'long',
-    });
+    errorToast(AppTexts.networkRequestFailed);
   }
   return false;
 }

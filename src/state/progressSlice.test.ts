@@ -42,8 +42,11 @@ describe('the review schedules', () => {
     expect(state.reviews.Q1.at).toBe(t0);
     state = progressReducer(state, progressActions.reviewGotIt('Q1', t0 + day));
     expect(state.reviews.Q1).toEqual({ step: 1, due: t0 + 4 * day, at: t0 + day });
-    state = progressReducer(state, progressActions.reviewAskAgain('Q1', t0 + 4 * day));
-    expect(state.reviews.Q1).toEqual({ step: 0, due: t0 + 5 * day, at: t0 + 4 * day });
+    state = progressReducer(state, progressActions.reviewGotIt('Q1', t0 + 4 * day));
+    expect(state.reviews.Q1.step).toBe(2);
+    // Back to one day, wherever it was.
+    state = progressReducer(state, progressActions.reviewAskAgain('Q1', t0 + 11 * day));
+    expect(state.reviews.Q1).toEqual({ step: 0, due: t0 + 12 * day, at: t0 + 11 * day });
   });
 
   it('merge two devices’ schedules, the later of each question winning', () => {

@@ -1,12 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import {
-  firstReview,
-  laterReview,
-  reviewedAskAgain,
-  reviewedGotIt,
-  type Review,
-} from './reviewSchedule';
+import { firstReview, laterReview, reviewedGotIt, type Review } from './reviewSchedule';
 
 export interface ProgressState {
   /** The catalogue questions whose answer reached the screen in full, by their text. */
@@ -76,7 +70,7 @@ const progressSlice = createSlice({
     },
     reviewAskAgain: {
       reducer: (state, { payload: question, meta: { now } }: At<string>) => {
-        if (state.reviews[question]) state.reviews[question] = reviewedAskAgain(now);
+        if (state.reviews[question]) state.reviews[question] = firstReview(now);
       },
       prepare: at<string>(),
     },

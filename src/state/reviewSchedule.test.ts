@@ -2,7 +2,6 @@ import {
   firstReview,
   isDue,
   laterReview,
-  reviewedAskAgain,
   reviewedGotIt,
   reviewFrom,
   type Review,
@@ -34,13 +33,6 @@ describe('the review schedule', () => {
       review = reviewedGotIt(review, now);
     }
     expect(daysUntilDue(review, now)).toBe(days);
-  });
-
-  it('goes back to one day on "Ask again", wherever it was', () => {
-    const far = reviewedGotIt(reviewedGotIt(firstReview(start), start), start);
-    const now = start + 10 * day;
-    expect(reviewedAskAgain(now)).toEqual({ step: 0, due: now + day, at: now });
-    expect(far.step).toBe(2);
   });
 });
 

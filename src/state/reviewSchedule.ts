@@ -17,7 +17,7 @@ function scheduled(step: number, now: number): Review {
   return { step, due: now + reviewIntervalsDays[step] * dayMs, at: now };
 }
 
-/** An explored question is first due a day later. */
+/** An explored question is first due a day later; "Ask again" starts it over the same way. */
 export function firstReview(now: number): Review {
   return scheduled(0, now);
 }
@@ -25,11 +25,6 @@ export function firstReview(now: number): Review {
 /** "Got it": due again after the next interval (the last one repeats). */
 export function reviewedGotIt(review: Review, now: number): Review {
   return scheduled(Math.min(review.step + 1, reviewIntervalsDays.length - 1), now);
-}
-
-/** "Ask again": a fresh answer, and back to one day. */
-export function reviewedAskAgain(now: number): Review {
-  return scheduled(0, now);
 }
 
 export function isDue(review: Review, now: number): boolean {

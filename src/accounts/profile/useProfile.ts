@@ -3,7 +3,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { useLoader } from '@/controls/loader';
-import { showToast } from '@/controls/toast';
+import { errorToast } from '@/controls/errorToast';
 import type { DrawerParamList } from '@/navigation/routes';
 import { forgetAccount, logoutUser } from '@/state/commands';
 import { useStoredUser } from '@/state/hooks';
@@ -49,12 +49,7 @@ export function useProfile() {
           await logoutUser();
           forgetAccount(uid); // nothing is owed to an account that is gone
         } else {
-          showToast({
-            kind: 'error',
-            title: `${AppTexts.deleteAccountFailed}${outcome.reason}`,
-            position: 'bottom',
-            duration: 'long',
-          });
+          errorToast(`${AppTexts.deleteAccountFailed}${outcome.reason}`);
         }
       } finally {
         hideLoader();

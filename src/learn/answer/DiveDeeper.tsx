@@ -3,7 +3,6 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
 import { TopicHeader } from '@/controls/headings';
-import { checkNetworkConnection } from '@/service';
 import { Palette } from '@/theme/palette';
 import { horizontalScale, verticalScale } from '@/theme/scale';
 import { AppTexts } from '@/theme/texts';
@@ -18,12 +17,6 @@ export interface DiveDeeperProps {
 }
 
 function DiveDeeperPanel({ visibility, setVisibility, list, onPress }: DiveDeeperProps) {
-  const choose = async (text: string) => {
-    if (!(await checkNetworkConnection(true))) return;
-    onPress(text);
-    setVisibility(false);
-  };
-
   return (
     <Modal
       accessibilityLabel={AppTexts.divedeeperHeading}
@@ -46,7 +39,7 @@ function DiveDeeperPanel({ visibility, setVisibility, list, onPress }: DiveDeepe
               <ListItem
                 key={item.id}
                 text={item.text}
-                onPress={() => void choose(item.text)}
+                onPress={() => onPress(item.text)}
                 bgStyle={styles.row}
               />
             ))}
