@@ -11,13 +11,22 @@ import {
 } from '../../scripts/emulator-client';
 import { AUTH_ORIGIN } from '../../scripts/emulator-settings';
 import { harnessForThisFile, offScreenControls, screenshot, viewports } from './harness';
+import {
+  button,
+  getStarted,
+  learnerPassword,
+  logIn,
+  openDrawerItem,
+  register,
+  submitLogin,
+  visible,
+} from './learnFlows';
 
 const harness = harnessForThisFile();
 beforeEach(async () => {
   await resetAll();
 });
 
-const password = 'bonjour123';
 let counter = 0;
 const newEmail = () => `learner-${Date.now()}-${++counter}@example.com`;
 
@@ -32,7 +41,7 @@ async function createEmailAccount(email: string): Promise<string> {
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
+      body: JSON.stringify({ email, password: learnerPassword, returnSecureToken: true }),
     },
   );
   assert.equal(response.status, 200, await response.clone().text());
@@ -123,31 +132,11 @@ const storedUserOnceSaved = (page: Page, check: (user: Stored['user']) => boolea
 
 // ——— moving through the app as a user does ———
 
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).waitFor({ state: 'visible' });
 const loginScreen = (page: Page) => page.getByTestId('screen-Login');
 const registerScreen = (page: Page) => page.getByTestId('screen-Register');
 const profileScreen = (page: Page) => page.getByTestId('screen-Profile');
 const field = (scope: Locator, label: string) => scope.getByLabel(label, { exact: true });
-const button = (scope: Locator | Page, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 const link = (scope: Locator, name: string) => scope.getByRole('link', { name, exact: true });
-
-async function getStarted(page: Page): Promise<void> {
-  await button(page, 'Get Started').click();
-  await visible(page, 'screen-Topics');
-}
-
-async function startAsGuest(page: Page): Promise<void> {
-  await page.goto(harness.url);
-  await getStarted(page);
-}
-
-async function openDrawerItem(page: Page, name: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  const menu = page.getByTestId('drawer-menu');
-  await menu.getByRole('button', { name }).click();
-}
 
 async function openLogin(page: Page): Promise<Locator> {
   await openDrawerItem(page, 'Log in');
@@ -162,23 +151,11 @@ async function openProfile(page: Page): Promise<Locator> {
   return profileScreen(page);
 }
 
-/** A guest opens Login, then Register, and signs up with this e-mail. */
-async function registerAsGuest(page: Page, email: string): Promise<void> {
-  const login = await openLogin(page);
-  await link(login, 'Register').click();
-  await visible(page, 'screen-Register');
-  const register = registerScreen(page);
-  await field(register, 'Email').fill(email);
-  await field(register, 'Password').fill(password);
-  await button(register, 'Sign up').click();
-  await visible(page, 'screen-Topics');
-}
-
 /** A fresh e-mail account, made through the app by a guest who registers. */
 async function registeredUser(page: Page): Promise<string> {
   const email = newEmail();
-  await startAsGuest(page);
-  await registerAsGuest(page, email);
+  await getStarted(page, harness.url);
+  await register(page, email);
   const [account] = await listAccounts();
   await eventually(
     () => readDocumentAsAdmin(`users/${account.uid}`),
@@ -193,19 +170,13 @@ async function logOut(page: Page): Promise<void> {
   await visible(page, 'screen-Welcome');
 }
 
-async function logIn(login: Locator, email: string, typed: string): Promise<void> {
-  await field(login, 'Email').fill(email);
-  await field(login, 'Password').fill(typed);
-  await button(login, 'Log in').click();
-}
-
 const isDisabled = (control: Locator) =>
   control.evaluate((element) => element.getAttribute('aria-disabled') === 'true');
 
 describe('registration and logout', () => {
   test('a guest registers: the uid stays, no longer a guest, usage kept, greeted by e-mail', async () => {
     const page = await harness.newPage();
-    await startAsGuest(page);
+    await getStarted(page, harness.url);
     const [guest] = await listAccounts();
     await page.waitForTimeout(400);
     await openProfile(page);
@@ -228,7 +199,7 @@ describe('registration and logout', () => {
     await signUp.click();
     await register.getByText('* Password should be at least 6 characters.').waitFor();
     assert.equal(await isDisabled(signUp), true, 'disabled until a field changes');
-    await field(register, 'Password').fill(password);
+    await field(register, 'Password').fill(learnerPassword);
     await signUp.click();
     await visible(page, 'screen-Topics');
 
@@ -258,13 +229,13 @@ describe('registration and logout', () => {
     const email = newEmail();
     await createEmailAccount(email);
     const page = await harness.newPage();
-    await startAsGuest(page);
+    await getStarted(page, harness.url);
     const [guest] = (await listAccounts()).filter((account) => account.isAnonymous);
     const login = await openLogin(page);
     await link(login, 'Register').click();
     const register = registerScreen(page);
     await field(register, 'Email').fill(email);
-    await field(register, 'Password').fill(password);
+    await field(register, 'Password').fill(learnerPassword);
     await field(register, 'Password').press('Enter');
     await register.getByText('* The email address is already in use by another account.').waitFor();
     const user = await storedUserOnceSaved(page, (saved) => saved?.uid !== undefined);
@@ -351,7 +322,7 @@ describe('logging in', () => {
       await field(login, 'Password').evaluate((input) => input === document.activeElement),
       true,
     );
-    await logIn(login, `  ${email} `, 'wrong-password');
+    await submitLogin(login, `  ${email} `, 'wrong-password');
     await login.getByText(invalidCredential).waitFor();
     assert.equal(await isDisabled(logInButton), true);
     const user = await storedUserOnceSaved(page, (saved) => saved?.uid !== undefined);
@@ -365,7 +336,7 @@ describe('logging in', () => {
       await field(login, 'Password').evaluate((input) => input === document.activeElement),
       true,
     );
-    await page.keyboard.type(password);
+    await page.keyboard.type(learnerPassword);
     await page.keyboard.press('Enter');
     await visible(page, 'screen-Topics');
 
@@ -385,10 +356,8 @@ describe('logging in', () => {
     const email = newEmail();
     const uid = await createEmailAccount(email);
     const page = await harness.newPage();
-    await startAsGuest(page);
-    const login = await openLogin(page);
-    await logIn(login, email, password);
-    await visible(page, 'screen-Topics');
+    await getStarted(page, harness.url);
+    await logIn(page, email);
     const state = await eventually(
       () => stored(page),
       (value) => value.user?.uid === uid,
@@ -399,7 +368,7 @@ describe('logging in', () => {
 
   test('Continue as a Guest and the back arrow lead to the tabs as the same guest', async () => {
     const page = await harness.newPage();
-    await startAsGuest(page);
+    await getStarted(page, harness.url);
     const [guest] = await listAccounts();
     let login = await openLogin(page);
     await button(login, 'Back').click();
@@ -417,7 +386,7 @@ describe('logging in', () => {
     const email = newEmail();
     await createEmailAccount(email);
     const page = await harness.newPage();
-    await startAsGuest(page);
+    await getStarted(page, harness.url);
     const login = await openLogin(page);
     await field(login, 'Email').fill('typed-on-login@example.com');
     await link(login, 'Forgot password').click();
@@ -475,7 +444,7 @@ describe('logging in', () => {
 describe('the profile', () => {
   test('shows the e-mail, the joined date and the usage; a guest reads Guest without the password block', async () => {
     const page = await harness.newPage();
-    await startAsGuest(page);
+    await getStarted(page, harness.url);
     let profile = await openProfile(page);
     const table = profile.getByTestId('profile-table');
     await table.getByText('Guest', { exact: true }).waitFor();
@@ -484,7 +453,7 @@ describe('the profile', () => {
     await visible(page, 'screen-Topics');
 
     const email = newEmail();
-    await registerAsGuest(page, email);
+    await register(page, email);
     profile = await openProfile(page);
     await profile.getByText(`Welcome\n${email}`).waitFor();
     const rows = await table.innerText();
@@ -522,7 +491,7 @@ describe('the profile', () => {
     await current.fill('nouveau123');
     await profile.getByText('* New password must differ from old password').waitFor();
     assert.equal(await isDisabled(submit), true);
-    await current.fill(password);
+    await current.fill(learnerPassword);
     await submit.click();
     await page.getByText('Password updated successfully', { exact: true }).waitFor();
     assert.deepEqual(
@@ -533,9 +502,7 @@ describe('the profile', () => {
 
     await logOut(page);
     await getStarted(page);
-    const login = await openLogin(page);
-    await logIn(login, email, 'nouveau123');
-    await visible(page, 'screen-Topics');
+    await logIn(page, email, 'nouveau123');
   });
 
   test('deletes the account after the five-second countdown: account, document and chat gone, signed out', async () => {
@@ -590,7 +557,7 @@ describe('layout', () => {
         await screenshot(page, `${name}-${size}`);
         assert.deepEqual(off, [], `${name} at ${size}`);
       };
-      await startAsGuest(page);
+      await getStarted(page, harness.url);
       const login = await openLogin(page);
       await shoot('login');
       // The whole form can be scrolled into view, on a phone in landscape too.
@@ -599,7 +566,7 @@ describe('layout', () => {
       const box = await last.boundingBox();
       assert.ok(box && box.y + box.height <= viewport.height, 'the footer scrolls into view');
 
-      await logIn(login, 'someone@example.com', 'wrong-password');
+      await submitLogin(login, 'someone@example.com', 'wrong-password');
       await login.getByText(invalidCredential).waitFor();
       await shoot('login-error');
       await link(login, 'Forgot password').click();
@@ -615,7 +582,7 @@ describe('layout', () => {
       await shoot('register');
 
       await field(registerScreen(page), 'Email').fill(newEmail());
-      await field(registerScreen(page), 'Password').fill(password);
+      await field(registerScreen(page), 'Password').fill(learnerPassword);
       await button(registerScreen(page), 'Sign up').click();
       await visible(page, 'screen-Topics');
       const profile = await openProfile(page);

@@ -12,8 +12,9 @@ export const button = (scope: Locator | Page, name: string | RegExp) =>
 export const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).waitFor({ state: 'visible' });
 
-export async function getStarted(page: Page, url: string): Promise<void> {
-  await page.goto(url);
+/** Opens the app at `url` as a new guest; without one, goes on from the Welcome screen shown. */
+export async function getStarted(page: Page, url?: string): Promise<void> {
+  if (url !== undefined) await page.goto(url);
   await button(page, 'Get Started').click();
   await visible(page, 'screen-Topics');
 }
@@ -54,13 +55,18 @@ export async function backToTopics(page: Page): Promise<void> {
   await visible(page, 'screen-Topics');
 }
 
-export async function logIn(page: Page, email: string): Promise<void> {
+/** Types into the open Login screen and presses Log in, whatever the answer. */
+export async function submitLogin(login: Locator, email: string, password: string): Promise<void> {
+  await login.getByLabel('Email', { exact: true }).fill(email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await button(login, 'Log in').click();
+}
+
+export async function logIn(page: Page, email: string, password = learnerPassword): Promise<void> {
   await openDrawerItem(page, 'Log in');
   const login = page.getByTestId('screen-Login');
   await login.waitFor({ state: 'visible' });
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(learnerPassword);
-  await button(login, 'Log in').click();
+  await submitLogin(login, email, password);
   await visible(page, 'screen-Topics');
 }
 

@@ -45,7 +45,8 @@ describe('explored answers kept on the device', () => {
     const questions = page.getByTestId('screen-ExampleQuestions');
     await page.context().setOffline(true);
     await questions.getByText(question, { exact: true }).click();
-    await page.getByText('A network error', { exact: false }).first().waitFor();
+    const networkMessage = page.getByText('A network error', { exact: false }).first();
+    await networkMessage.waitFor();
     const answer = page.getByTestId('screen-Answer');
     await answer.waitFor({ state: 'visible' });
     await answer.getByText('Saved answer', { exact: true }).waitFor();
@@ -55,8 +56,11 @@ describe('explored answers kept on the device', () => {
     // A question never explored still opens nothing offline.
     await button(answer, 'Back').click();
     await questions.waitFor({ state: 'visible' });
+    // The first message leaves before the tap, so the one awaited below is this tap's own. It is
+    // shown in the same turn as the saved-answer lookup: an answer found would be open by then.
+    await networkMessage.waitFor({ state: 'hidden' });
     await questions.getByText(topic.examples.example[8]._, { exact: true }).click();
-    await page.waitForTimeout(500);
+    await networkMessage.waitFor();
     assert.equal(await answer.isVisible(), false);
   });
 });

@@ -94,26 +94,23 @@ export async function handleRequest(
   note: RequestNote,
   gone: AbortSignal,
 ): Promise<void> {
-  const setLabel = (label: string) => {
-    note.label = label;
-  };
   const url = parseUrl(req);
   if (!url)
     return sendRefusal(res, refusal(400, 'invalid_query', 'The request target is invalid.'));
   const path = url.pathname;
 
   if (path.startsWith(CONTROL_PREFIX) && running.options.controlApi) {
-    setLabel('control');
+    note.label = 'control';
     return handleControl(req, res, path, running.state);
   }
   if (path === '/healthz') {
-    setLabel('healthz');
+    note.label = 'healthz';
     return running.draining()
       ? sendJson(res, 503, { ok: false, draining: true })
       : sendJson(res, 200, { ok: true });
   }
   if (path === '/health') {
-    setLabel('health');
+    note.label = 'health';
     return sendJson(res, 200, {
       ok: true,
       answers: running.options.llm ? 'relayed' : 'offline',
@@ -123,13 +120,13 @@ export async function handleRequest(
   const isBase = path === BASE_PATH;
   const isAudio = isAudioPath(path);
   if (!isBase && !isAudio) {
-    setLabel('not-found');
+    note.label = 'not-found';
     return sendRefusal(
       res,
       refusal(404, 'not_found', `Nothing here: the service answers POST ${BASE_PATH}.`),
     );
   }
-  setLabel(isBase ? 'base' : 'audio');
+  note.label = isBase ? 'base' : 'audio';
   const record = recordOf(req, url);
   // Recorded requests hold tokens and prompts: only for the tests that read them.
   if (running.options.controlApi) running.state.record(record);
@@ -141,7 +138,7 @@ export async function handleRequest(
   }
   if (origin && verdict === 'allowed') setCorsHeaders(res, origin);
   if (req.method === 'OPTIONS') {
-    setLabel('preflight');
+    note.label = 'preflight';
     if (origin) return answerPreflight(res, origin);
     res.writeHead(204, { Allow: 'POST, GET, OPTIONS', 'Content-Length': '0' });
     res.end();

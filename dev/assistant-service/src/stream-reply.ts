@@ -153,6 +153,9 @@ async function writeLive(
     for (;;) {
       const next = ctx.stop.aborted ? STOPPED : await Promise.race([steps.next(), stopped]);
       if (next === STOPPED) {
+        // Closing the steps runs their cleanup (the model's stream); a step still pending ends
+        // first, as the upstream signal has aborted it.
+        await steps.return(undefined);
         if (await writer.write(encodePayload({ end: true }, eol))) res.end();
         return;
       }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { answerText, parseEventStream, payloads } from './support/event-stream-reader';
 import { post, QUERIES, startTestService, type TestService } from './support/service';
+import { waitUntil } from './support/wait-until';
 
 let service: TestService;
 before(async () => {
@@ -12,14 +12,6 @@ before(async () => {
 after(() => service.close());
 
 const TOPIC_BODY = { prompt: 'In French grammar, What is the gender of nouns?' };
-
-async function waitUntil(check: () => boolean, timeoutMs = 2000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await sleep(10);
-  }
-}
 
 describe('event stream framing', () => {
   test('headers say event stream, not cached', async () => {
@@ -111,9 +103,10 @@ describe('client going away', () => {
       req.on('error', (error) => (req.destroyed ? undefined : reject(error)));
       req.end(JSON.stringify({ prompt: 'Salut', lang_id: '19' }));
     });
-    await waitUntil(() => service.control.activeStreams() === 0);
-    await waitUntil(() =>
-      service.logs.some((line) => /getData:chat 200 \d+ms \(client left\)/.test(line)),
+    await waitUntil(() => service.control.activeStreams() === 0, 2000);
+    await waitUntil(
+      () => service.logs.some((line) => /getData:chat 200 \d+ms \(client left\)/.test(line)),
+      2000,
     );
   });
 });

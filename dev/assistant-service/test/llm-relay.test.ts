@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { answerText, parseEventStream, payloads, readEvents } from './support/event-stream-reader';
 import { startFakeOpenAi, type FakeOpenAi } from './support/fake-openai';
 import {
@@ -11,6 +10,7 @@ import {
   startTestService,
   type TestService,
 } from './support/service';
+import { waitUntil } from './support/wait-until';
 
 const API_KEY = 'sk-test-Zq8vX1-never-log-me';
 const PROMPT_MARK = 'PROMPT-SECRET-7731';
@@ -32,14 +32,6 @@ after(async () => {
 beforeEach(() => {
   upstream.requests.length = 0;
 });
-
-async function waitUntil(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await sleep(10);
-  }
-}
 
 describe('relay to an OpenAI-compatible endpoint', () => {
   test('a chat answer streams the model deltas as pieces, at the model pace', async () => {

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import { answerText, parseEventStream, payloads } from './support/event-stream-reader';
 import { startFakeOpenAi } from './support/fake-openai';
 import { QUERIES, startTestService, type TestService } from './support/service';
+import { waitUntil } from './support/wait-until';
 
 const CHAT_BODY = JSON.stringify({ prompt: 'Salut', lang_id: '19' });
 
@@ -141,12 +142,4 @@ function withoutServiceSettings(): NodeJS.ProcessEnv {
   return Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('ASSISTANT_')),
   );
-}
-
-async function waitUntil(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((done) => setTimeout(done, 10));
-  }
 }

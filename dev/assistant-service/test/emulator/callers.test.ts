@@ -7,6 +7,7 @@ import { startFakeOpenAi, type FakeOpenAi } from '../support/fake-openai';
 import { alterToken, deleteGuest, signUpGuest, type Guest } from '../support/id-tokens';
 import { send } from '../support/send';
 import { QUERIES, SESSION, startTestService, type TestService } from '../support/service';
+import { waitUntil } from '../support/wait-until';
 
 const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-quorvel';
 const API_KEY = 'sk-callers-Wd4-never-log-me';
@@ -357,11 +358,3 @@ describe('limits per uid', () => {
     assert.equal((await correction(frank)).status, 200, 'another uid is not affected');
   });
 });
-
-async function waitUntil(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
