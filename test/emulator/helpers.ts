@@ -2,7 +2,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  getAuth,
+  inMemoryPersistence,
+  initializeAuth,
   signInAnonymously,
   type Auth,
   type User,
@@ -44,7 +45,9 @@ export function newClient(): Client {
     `client-${clientCount}`,
   );
   openClients.add(app);
-  const auth = getAuth(app);
+  // A test client keeps its session in memory, as a second device would keep its own; named so,
+  // the React Native build of the SDK has no storage to warn about.
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, AUTH_ORIGIN, { disableWarnings: true });
   const db = getFirestore(app);
   connectFirestoreEmulator(db, EMULATOR_HOST, PORTS.firestore);
