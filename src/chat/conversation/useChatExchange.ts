@@ -95,8 +95,12 @@ export function useChatExchange(): ChatExchange {
             onText: (piece) => {
               if (!isCurrent()) return;
               exchange.pieces += 1;
-              setTyping(false);
-              setLoader(true);
+              // Once: a state update for each of a chunk's hundreds of pieces is React's work
+              // for nothing.
+              if (exchange.pieces === 1) {
+                setTyping(false);
+                setLoader(true);
+              }
               if (exchange.unapplied === '') queueMicrotask(() => applyPieces(exchange));
               exchange.unapplied += piece;
             },
