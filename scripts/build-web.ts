@@ -1,13 +1,13 @@
 // Static web build in dist/. --clear makes Metro forget inlined EXPO_PUBLIC_* values from a
 // build with other settings. The entry is then split for the browser (see web-entry.ts).
-import { offlineExpoEnv, run, webExportSettings } from './run';
+import { offlineExpoEnv, run } from './run';
 import { splitWebEntry } from './web-entry';
 
 async function main(): Promise<number> {
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { env: { ...offlineExpoEnv, ...webExportSettings } },
+    { env: offlineExpoEnv },
   );
   if (code !== 0) return code;
   const parts = splitWebEntry('dist');

@@ -14,12 +14,3 @@ export function run(command: string, args: string[], options: SpawnOptions = {})
 
 /** The Expo CLI must not try to reach Expo's servers; this machine has no internet. */
 export const offlineExpoEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-
-/**
- * The web export drops the exports nothing imports (Expo's tree shaking, which needs the
- * optimised graph): a tenth less script for the browser to compile before the first screen.
- */
-export const webExportSettings = {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};

@@ -4,7 +4,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { webExportSettings } from '../../scripts/run';
 import { splitWebEntry } from '../../scripts/web-entry';
 import { exportWeb } from '../support/expo-export';
 import { packageOf, readSourceMap, sourceFrom, type SourceMap } from '../support/source-map';
@@ -37,7 +36,6 @@ async function exportWithSourceMaps(outputDir: string): Promise<void> {
     projectRoot,
     ['--output-dir', outputDir, '--source-maps', '--clear'],
     'The export',
-    webExportSettings,
   );
   splitWebEntry(outputDir);
 }
